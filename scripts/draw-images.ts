@@ -132,10 +132,6 @@ function circle(cx: number, cy: number, r: number): Poly {
   return out;
 }
 
-function ellipse(cx: number, cy: number, rx: number, ry: number): Poly {
-  return circle(0, 0, 1).map(([x, y]) => [cx + x * rx, cy + y * ry] as const);
-}
-
 function roundRect(
   x: number,
   y: number,

@@ -1,0 +1,22 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { fileURLToPath } from "node:url";
+
+export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
+
+/** Starts the demo service on a free port and resolves with its address once it listens. */
+export function startDemoService(env: Record<string, string> = {}): Promise<{ url: string; process: ChildProcess }> {
+  const child = spawn(process.execPath, ["--import", "tsx", "demo-service/main.ts"], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: "0", DEMO_TEST_CONTROLS: "1", ...env },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((resolve, reject) => {
+    let output = "";
+    child.stdout?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /DEMO_SERVICE_LISTENING (\S+)/.exec(output);
+      if (match) resolve({ url: match[1].replace(/\/$/, ""), process: child });
+    });
+    child.on("exit", (code) => reject(new Error(`demo service exited with ${code}`)));
+  });
+}

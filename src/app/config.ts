@@ -1,0 +1,69 @@
+/**
+ * The client's settings, given at build time as VITE_* variables (see README). Everything else is
+ * fixed in the client.
+ */
+export interface Settings {
+  /** Scheme and host of the service's web site, no trailing "/". */
+  siteUrl: string;
+  /** Base of the JSON interface: the site followed by "/json_api/". */
+  apiUrl: string;
+  analyticsTracker: string | undefined;
+  analyticsEndpoint: string | undefined;
+  youtubeDomain: string;
+  youtubeShortDomain: string;
+  youtubeEmbedPrefix: string;
+}
+
+export class SettingsError extends Error {}
+
+const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+/** Only https reaches the service, so sessions and passwords never cross the network in the clear; loopback is for development. */
+export function checkSiteUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`The site address "${raw}" is not an address.`);
+  }
+  const loopback = LOOPBACK.has(url.hostname) || /^127\./.test(url.hostname);
+  if (url.protocol !== "https:" && !(loopback && url.protocol === "http:")) {
+    throw new SettingsError(`The site address "${raw}" must use https (http is allowed only for loopback addresses).`);
+  }
+  if (url.pathname !== "/" || url.search || url.hash || url.username || url.password) {
+    throw new SettingsError(`The site address "${raw}" must be a scheme and host only, without a path.`);
+  }
+  return url.origin;
+}
+
+function optional(value: string | undefined): string | undefined {
+  return value && value.trim() ? value.trim() : undefined;
+}
+
+export function readSettings(env: Record<string, string | undefined>, pageOrigin: string): Settings {
+  const siteUrl = checkSiteUrl(optional(env.VITE_SITE_URL) ?? pageOrigin);
+  const analyticsEndpoint = optional(env.VITE_ANALYTICS_ENDPOINT);
+  if (analyticsEndpoint && new URL(analyticsEndpoint).protocol !== "https:") {
+    throw new SettingsError(`The analytics endpoint "${analyticsEndpoint}" must use https.`);
+  }
+  return {
+    siteUrl,
+    apiUrl: `${siteUrl}/json_api/`,
+    analyticsTracker: optional(env.VITE_ANALYTICS_TRACKER),
+    analyticsEndpoint,
+    youtubeDomain: optional(env.VITE_YOUTUBE_DOMAIN) ?? "youtube.com",
+    youtubeShortDomain: optional(env.VITE_YOUTUBE_SHORT_DOMAIN) ?? "youtu.be",
+    youtubeEmbedPrefix: optional(env.VITE_YOUTUBE_EMBED_PREFIX) ?? "https://www.youtube.com/embed/",
+  };
+}
+
+let current: Settings | undefined;
+
+export function settings(): Settings {
+  if (!current) throw new Error("settings read before start-up");
+  return current;
+}
+
+export function useSettings(value: Settings): void {
+  current = value;
+}

@@ -1,0 +1,70 @@
+import { createApp } from "vue";
+import { IonicVue, useIonRouter } from "@ionic/vue";
+import { createRouter, createWebHistory } from "vue-router";
+import App from "../App.vue";
+import type { Platform } from "../platform";
+import { useSessionReactions } from "../services/api";
+import { registerBackKeyPolicy } from "./backKeyPolicy";
+import { reportFatal } from "./errors";
+import { hideLoader } from "./loader";
+import { ionicNavigation, trackHistoryRoots, useNavigation } from "./navigation";
+import { restartClient } from "./restart";
+import { routeRecords } from "./routes";
+import { createShell } from "./shell";
+import { usePlatform } from "./runtime";
+import { setPreferredLanguage } from "../i18n/language";
+
+/** The analytics user id: drawn at every start, never stored. */
+export function drawAnalyticsUserId(random: () => number = Math.random): number {
+  return Math.round(random() * 1_000_000_000);
+}
+
+/** What happens once the device facilities are ready, in this order. */
+export async function onPlatformReady(platform: Platform, trackerId: string | undefined, registerBackKey: () => void): Promise<void> {
+  await platform.chrome.setUpKeyboard().catch(() => undefined);
+  const userId = drawAnalyticsUserId();
+  if (platform.onDevice && trackerId) {
+    try {
+      platform.analytics.start(trackerId);
+      platform.analytics.setUserId(userId);
+    } catch {
+      // analytics never stops the client
+    }
+  }
+  await platform.chrome.setDefaultStatusBar().catch(() => undefined);
+  // The answer arrives later; a failed question keeps the language as it is.
+  platform.language.preferredLanguage().then(setPreferredLanguage, () => undefined);
+  hideLoader();
+  registerBackKey();
+}
+
+/** Starts the client: the frame, the route table and the shell, then the device steps. */
+export async function startCorvaleApp(platform: Platform, mountPoint: Element, trackerId: string | undefined): Promise<void> {
+  usePlatform(platform);
+  const app = createApp(App);
+  app.config.errorHandler = (error) => reportFatal(error);
+  app.use(IonicVue, {
+    swipeBackEnabled: false,
+    // The back key reaches Ionic as the document's "backbutton" event on every platform, browser included.
+    hardwareBackButton: true,
+  });
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: routeRecords() });
+  trackHistoryRoots(router);
+  createShell();
+  // No session yet: whatever address the window opened at, the run begins at sign-in.
+  await router.replace("/login");
+  app.use(router);
+  const navigation = app.runWithContext(() => ionicNavigation(useIonRouter(), router));
+  useNavigation(navigation);
+  useSessionReactions({
+    expired: () => {
+      navigation.go("/login");
+      restartClient();
+    },
+    lost: () => navigation.go("/login"),
+  });
+  await router.isReady();
+  app.mount(mountPoint);
+  await platform.lifecycle.ready();
+  await onPlatformReady(platform, trackerId, () => registerBackKeyPolicy(document, router, platform.lifecycle, navigation));
+}

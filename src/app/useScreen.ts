@@ -1,0 +1,14 @@
+import { onIonViewWillEnter } from "@ionic/vue";
+import { reactive, shallowRef, type ShallowRef } from "vue";
+
+/**
+ * Every visit builds the screen's logic anew, including a return by the back key to a page that
+ * the view stack kept: the controller is made at each entry.
+ */
+export function useScreen<C extends object>(make: () => C): ShallowRef<C | undefined> {
+  const controller = shallowRef<C>();
+  onIonViewWillEnter(() => {
+    controller.value = reactive(make()) as C;
+  });
+  return controller;
+}

@@ -1,0 +1,24 @@
+import "@ionic/vue/css/core.css";
+import "@ionic/vue/css/normalize.css";
+import "@ionic/vue/css/structure.css";
+import "@ionic/vue/css/typography.css";
+import "@ionic/vue/css/padding.css";
+import "./theme.css";
+import { SettingsError, readSettings, useSettings } from "./app/config";
+import { installGlobalErrorHandler } from "./app/errors";
+import { startCorvaleApp } from "./app/corvaleApp";
+import { pickPlatform } from "./platform";
+
+installGlobalErrorHandler(window);
+const mountPoint = document.getElementById("app");
+try {
+  const settings = readSettings(import.meta.env as unknown as Record<string, string | undefined>, window.location.origin);
+  useSettings(settings);
+  if (mountPoint) void startCorvaleApp(pickPlatform(settings.analyticsEndpoint), mountPoint, settings.analyticsTracker);
+} catch (error) {
+  if (!(error instanceof SettingsError) || !mountPoint) throw error;
+  // A misconfigured build must not talk to anything: say so and stop.
+  document.getElementById("boot-overlay")?.remove();
+  mountPoint.textContent = `Corvale cannot start: ${error.message}`;
+  mountPoint.className = "settings-error";
+}

@@ -1,0 +1,92 @@
+import { Capacitor } from "@capacitor/core";
+import { App } from "@capacitor/app";
+import { type Analytics, fakeAnalytics, matomoAnalytics, noAnalytics } from "./analytics";
+import { type AppLifecycle, browserAppLifecycle, capacitorAppLifecycle, fakeAppLifecycle } from "./backKey";
+import { type Dialogs, browserDialogs, capacitorDialogs, fakeDialogs } from "./dialogs";
+import { type Http, browserHttp, capacitorHttp, fakeHttp } from "./http";
+import { type DeviceChrome, browserDeviceChrome, capacitorDeviceChrome, fakeDeviceChrome } from "./keyboard";
+import { type KeyValueStore, browserKeyValueStore, capacitorKeyValueStore, fakeKeyValueStore } from "./keyValueStore";
+import { type LanguageQuery, browserLanguageQuery, capacitorLanguageQuery, fakeLanguageQuery } from "./language";
+import { type NetworkState, browserNetworkState, capacitorNetworkState, fakeNetworkState } from "./network";
+import { type SecureStorageFacility, browserSecureStorage, capacitorSecureStorage, fakeSecureStorage } from "./secureStorage";
+import { type SystemBrowser, browserSystemBrowser, capacitorSystemBrowser, fakeSystemBrowser } from "./systemBrowser";
+
+export type { Analytics, AppLifecycle, Dialogs, Http, DeviceChrome, KeyValueStore, LanguageQuery, NetworkState, SecureStorageFacility, SystemBrowser };
+
+/** Every device facility the client uses, picked once at start-up. */
+export interface Platform {
+  /** true on a phone, false in a browser. */
+  onDevice: boolean;
+  lifecycle: AppLifecycle;
+  chrome: DeviceChrome;
+  language: LanguageQuery;
+  network: NetworkState;
+  analytics: Analytics;
+  keyValue: KeyValueStore;
+  secure: SecureStorageFacility;
+  systemBrowser: SystemBrowser;
+  dialogs: Dialogs;
+  http: Http;
+}
+
+export interface AnalyticsSetting {
+  endpoint: string;
+}
+
+export function capacitorPlatform(analyticsEndpoint: string | undefined): Platform {
+  // The document "backbutton" event drives the back-key policy; without a listener of its own the
+  // plugin would also walk the web view's history or close the client behind our back.
+  void App.addListener("backButton", () => undefined);
+  return {
+    onDevice: true,
+    lifecycle: capacitorAppLifecycle,
+    chrome: capacitorDeviceChrome,
+    language: capacitorLanguageQuery,
+    network: capacitorNetworkState,
+    analytics: analyticsEndpoint ? matomoAnalytics(analyticsEndpoint) : noAnalytics,
+    keyValue: capacitorKeyValueStore,
+    secure: capacitorSecureStorage,
+    systemBrowser: capacitorSystemBrowser,
+    dialogs: capacitorDialogs,
+    http: capacitorHttp,
+  };
+}
+
+export function browserPlatform(): Platform {
+  return {
+    onDevice: false,
+    lifecycle: browserAppLifecycle,
+    chrome: browserDeviceChrome,
+    language: browserLanguageQuery,
+    network: browserNetworkState,
+    // Analytics reports only from a device.
+    analytics: noAnalytics,
+    keyValue: browserKeyValueStore,
+    secure: browserSecureStorage,
+    systemBrowser: browserSystemBrowser,
+    dialogs: browserDialogs,
+    http: browserHttp,
+  };
+}
+
+export function pickPlatform(analyticsEndpoint: string | undefined): Platform {
+  return Capacitor.isNativePlatform() ? capacitorPlatform(analyticsEndpoint) : browserPlatform();
+}
+
+export function fakePlatform(options: { onDevice?: boolean; language?: string | Error; connected?: boolean | undefined } = {}) {
+  const fake = {
+    onDevice: options.onDevice ?? false,
+    lifecycle: fakeAppLifecycle(),
+    chrome: fakeDeviceChrome(),
+    language: fakeLanguageQuery(options.language),
+    network: fakeNetworkState("connected" in options ? options.connected : true),
+    analytics: fakeAnalytics(),
+    keyValue: fakeKeyValueStore(),
+    secure: fakeSecureStorage(),
+    systemBrowser: fakeSystemBrowser(),
+    dialogs: fakeDialogs(),
+    http: fakeHttp(),
+  };
+  return fake satisfies Platform;
+}
+export type FakePlatform = ReturnType<typeof fakePlatform>;

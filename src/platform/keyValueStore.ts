@@ -1,0 +1,27 @@
+import { Preferences } from "@capacitor/preferences";
+
+/** Plain texts that survive restarts. Not for secrets. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export const capacitorKeyValueStore = {
+  get: async (key: string) => (await Preferences.get({ key })).value,
+  set: (key: string, value: string) => Preferences.set({ key, value }),
+} satisfies KeyValueStore;
+
+export const browserKeyValueStore = {
+  get: (key: string) => Promise.resolve(localStorage.getItem(key)),
+  set: (key: string, value: string) => Promise.resolve(localStorage.setItem(key, value)),
+} satisfies KeyValueStore;
+
+export function fakeKeyValueStore(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const fake = {
+    data,
+    get: (key: string) => Promise.resolve(data.get(key) ?? null),
+    set: (key: string, value: string) => Promise.resolve(void data.set(key, value)),
+  };
+  return fake satisfies KeyValueStore;
+}

@@ -1,0 +1,116 @@
+import { hideLoader, showLoader } from "../app/loader";
+import { CVCReference } from "../app/cvcReference";
+import { settings } from "../app/config";
+import { reportFatal } from "../app/errors";
+import { platform } from "../app/runtime";
+import { currentLanguage } from "../i18n/t";
+
+/** How an operation shows that it waits. */
+export type Busy = { kind: "overlay" } | { kind: "busy"; set(value: boolean): void } | { kind: "none" };
+
+export const OVERLAY: Busy = { kind: "overlay" };
+export const NO_INDICATION: Busy = { kind: "none" };
+export function busyFlag(set: (value: boolean) => void): Busy {
+  return { kind: "busy", set };
+}
+
+export type Field = readonly [name: string, value: string | number];
+
+/** Thrown when an answer is not what its operation reads; the global handler takes it. */
+export class AnswerError extends Error {}
+
+/** A result that never completes: no screen logic runs on behalf of a request that expired or failed. */
+export function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
+
+/** encodeURIComponent escapes everything but A-Z a-z 0-9 - _ . ! ~ * ' ( ), as UTF-8 with upper-case hex. */
+export function formBody(fields: readonly Field[]): string {
+  return fields.map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`).join("&");
+}
+
+export function operationUrl(operation: string): string {
+  return `${settings().apiUrl}${operation}`;
+}
+
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new AnswerError("the answer is not JSON");
+  }
+}
+
+function isExpiry(answer: unknown): boolean {
+  return typeof answer === "object" && answer !== null && !Array.isArray(answer) && (answer as { error?: unknown }).error === true;
+}
+
+function indicate(busy: Busy, on: boolean): void {
+  if (busy.kind === "overlay") {
+    if (on) showLoader();
+    else hideLoader();
+  } else if (busy.kind === "busy") busy.set(on);
+}
+
+let restartAtLogin: () => void = () => undefined;
+let connectionLost: () => void = () => undefined;
+
+/** The frame supplies the two reactions, since they navigate. */
+export function useSessionReactions(reactions: { expired(): void; lost(): void }): void {
+  restartAtLogin = reactions.expired;
+  connectionLost = reactions.lost;
+}
+
+/**
+ * Sends one operation with the common conventions: lang and sessionId first, then the operation's
+ * fields; `handle` reads the answer and gives the result. An expired session or a lost connection
+ * leaves the result pending for ever; an answer `handle` cannot read reaches the global handler.
+ */
+export async function send<T>(operation: string, fields: readonly Field[], busy: Busy, handle: (answer: unknown) => T): Promise<T> {
+  indicate(busy, true);
+  const body = formBody([["lang", currentLanguage()], ["sessionId", CVCReference?.sessionId ?? ""], ...fields]);
+  let answer;
+  try {
+    answer = await platform().http.postForm(operationUrl(operation), body);
+  } catch {
+    return lose(busy);
+  }
+  if (answer.status < 200 || answer.status > 299) return lose(busy);
+  try {
+    const json = parseJson(answer.text);
+    if (isExpiry(json)) {
+      restartAtLogin();
+      return never();
+    }
+    const result = handle(json);
+    indicate(busy, false);
+    return result;
+  } catch (error) {
+    indicate(busy, false);
+    reportFatal(error);
+    return never();
+  }
+}
+
+function lose<T>(busy: Busy): Promise<T> {
+  // A paging flag left set would block that listing for the rest of the run, since stores keep their data.
+  if (busy.kind === "busy") busy.set(false);
+  hideLoader();
+  if (CVCReference) {
+    CVCReference.logged = false;
+    CVCReference.sessionId = null;
+  }
+  connectionLost();
+  return never();
+}
+
+/** Guards for answer handlers: the shapes an operation reads. */
+export function expectObject(answer: unknown): Record<string, unknown> {
+  if (typeof answer !== "object" || answer === null || Array.isArray(answer)) throw new AnswerError("expected an object");
+  return answer as Record<string, unknown>;
+}
+
+export function expectList(answer: unknown): unknown[] {
+  if (!Array.isArray(answer)) throw new AnswerError("expected a list");
+  return answer;
+}

@@ -1,0 +1,59 @@
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import vue from "@vitejs/plugin-vue";
+
+/** The Content-Security-Policy of the built client, from the settings given at build time. */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const origin = (value: string | undefined) => (value ? new URL(value).origin : "");
+  const site = origin(env.VITE_SITE_URL);
+  const analytics = origin(env.VITE_ANALYTICS_ENDPOINT);
+  const embed = origin(env.VITE_YOUTUBE_EMBED_PREFIX || "https://www.youtube.com/embed/");
+  const connect = ["'self'", site, analytics].filter(Boolean).join(" ");
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    // Ionic inserts style elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' blob: data: https:",
+    "media-src 'self' blob: https:",
+    `connect-src ${connect}`,
+    `frame-src ${embed}`,
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+function cspPlugin(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: "corvale-csp",
+    apply: "build",
+    transformIndexHtml(html) {
+      return html.replace("<head>", `<head>\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  const demo = `http://127.0.0.1:${process.env.DEMO_PORT ?? "8100"}`;
+  return {
+    plugins: [vue(), cspPlugin(env)],
+    build: {
+      target: "es2022",
+      rolldownOptions: {
+        // @ionic/core declares no side effects of its own; without this about 90 unused components stay in the entry.
+        treeshake: { moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id) },
+      },
+    },
+    server: {
+      host: "127.0.0.1",
+      proxy: {
+        "/json_api": demo,
+        "/images": demo,
+        "/uploads": demo,
+        "/users": demo,
+      },
+    },
+  };
+});
