@@ -1,0 +1,81 @@
+import { accountSeeds, communityMembers, displayName, type AccountSeed, type UserRecord } from './fixtures/accounts.ts';
+import type { Person } from './members.ts';
+import { hashPassword, type PasswordHash } from './passwords.ts';
+import { RequestLog } from './requestLog.ts';
+import { SessionStore } from './sessions.ts';
+import type { Settings } from './settings.ts';
+
+export interface DemoAccount {
+  kind: string;
+  /** The live record; profile edits change it in place until the next reseed. */
+  user: UserRecord;
+  passwordHash: PasswordHash;
+}
+
+interface HashedSeed {
+  seed: AccountSeed;
+  passwordHash: PasswordHash;
+}
+
+let hashing: Promise<{ seeds: HashedSeed[]; unknownAccount: PasswordHash }> | null = null;
+
+/** The seed passwords are hashed once per process; every server built in it shares the hashes. */
+function hashedOnce() {
+  hashing ??= (async () => ({
+    seeds: await Promise.all(accountSeeds.map(async (seed) => ({ seed, passwordHash: await hashPassword(seed.password) }))),
+    unknownAccount: await hashPassword('unknown account'),
+  }))();
+  return hashing;
+}
+
+/** All of the demo service's data, in memory, seeded the same way at every start and reset. */
+export class DemoData {
+  readonly sessions: SessionStore;
+  readonly requests = new RequestLog(200);
+  accounts: DemoAccount[] = [];
+  people = new Map<number, Person>();
+
+  private constructor(
+    readonly settings: Settings,
+    private readonly hashedSeeds: HashedSeed[],
+    /** Compared against when the e-mail is unknown, so a refusal takes as long either way. */
+    readonly unknownAccountHash: PasswordHash,
+  ) {
+    this.sessions = new SessionStore(settings.sessionIdleSeconds * 1000, settings.now);
+    this.reseed();
+  }
+
+  static async create(settings: Settings): Promise<DemoData> {
+    const { seeds, unknownAccount } = await hashedOnce();
+    return new DemoData(settings, seeds, unknownAccount);
+  }
+
+  /** Puts every seeded record back as it was at start; sessions stay, the request log empties. */
+  reseed(): void {
+    this.accounts = this.hashedSeeds.map(({ seed, passwordHash }) => ({
+      kind: seed.kind,
+      user: structuredClone(seed.user),
+      passwordHash,
+    }));
+    this.people = new Map();
+    for (const { user } of this.accounts) {
+      this.people.set(user.id, { id: user.id, displayName: displayName(user), avatar: user.avatar });
+    }
+    for (const member of communityMembers) this.people.set(member.id, { ...member });
+    this.requests.clear();
+  }
+
+  accountByEmail(email: string): DemoAccount | undefined {
+    const wanted = email.trim().toLowerCase();
+    return this.accounts.find((a) => a.user.email.toLowerCase() === wanted);
+  }
+
+  accountById(id: number): DemoAccount | undefined {
+    return this.accounts.find((a) => a.user.id === id);
+  }
+
+  personByAvatar(key: string): Person | undefined {
+    for (const person of this.people.values()) if (person.avatar === key) return person;
+    return undefined;
+  }
+}

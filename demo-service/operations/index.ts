@@ -1,0 +1,9 @@
+import { loginOperations } from './login.ts';
+import type { Operation } from './operation.ts';
+
+/** Every operation under /json_api/, by name. A new family of operations adds its table here. */
+export const operations: ReadonlyMap<string, Operation> = new Map(
+  Object.entries({
+    ...loginOperations,
+  }),
+);
