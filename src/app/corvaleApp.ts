@@ -1,6 +1,6 @@
 import { createApp } from "vue";
 import { IonicVue, useIonRouter } from "@ionic/vue";
-import { createRouter, createWebHistory } from "vue-router";
+import { createWebHistory } from "vue-router";
 import App from "../App.vue";
 import type { Platform } from "../platform";
 import { useSessionReactions } from "../services/api";
@@ -9,7 +9,7 @@ import { reportFatal } from "./errors";
 import { hideLoader } from "./loader";
 import { ionicNavigation, trackHistoryRoots, useNavigation } from "./navigation";
 import { restartClient } from "./restart";
-import { routeRecords } from "./routes";
+import { createCorvaleRouter } from "./routes";
 import { createShell } from "./shell";
 import { usePlatform } from "./runtime";
 import { setPreferredLanguage } from "../i18n/language";
@@ -48,7 +48,7 @@ export async function startCorvaleApp(platform: Platform, mountPoint: Element, t
     // The back key reaches Ionic as the document's "backbutton" event on every platform, browser included.
     hardwareBackButton: true,
   });
-  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: routeRecords() });
+  const router = createCorvaleRouter(createWebHistory(import.meta.env.BASE_URL));
   trackHistoryRoots(router);
   createShell();
   // No session yet: whatever address the window opened at, the run begins at sign-in.

@@ -1,4 +1,4 @@
-import type { RouteRecordRaw } from "vue-router";
+import { type RouterHistory, type RouteRecordRaw, createRouter } from "vue-router";
 
 /** Route names of the client; "app." routes live in the shell's frame, "login" fills the window. */
 export type RouteName =
@@ -70,4 +70,9 @@ export function routeRecords(): RouteRecordRaw[] {
   );
   records.push({ path: "/", redirect: "/login" }, { path: "/:unknown(.*)*", redirect: "/login" });
   return records;
+}
+
+/** Addresses match exactly, case included. */
+export function createCorvaleRouter(history: RouterHistory) {
+  return createRouter({ history, routes: routeRecords(), sensitive: true });
 }

@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import { SettingsError, readSettings } from "./config";
+
+describe("site address setting", () => {
+  it.each(["https://corvale.example", "http://127.0.0.1:8100", "http://localhost:5173", "http://[::1]:8100"])("accepts %s", (site) => {
+    const settings = readSettings({ VITE_SITE_URL: site }, "https://ignored.example");
+    expect(settings.apiUrl).toBe(`${new URL(site).origin}/json_api/`);
+  });
+
+  it.each(["http://corvale.example", "ftp://corvale.example", "corvale.example", "https://corvale.example/path", "javascript:alert(1)"])(
+    "refuses %s with a clear message",
+    (site) => {
+      expect(() => readSettings({ VITE_SITE_URL: site }, "https://x.example")).toThrow(SettingsError);
+    },
+  );
+
+  it("defaults to the page's own origin, and the address forms to YouTube's", () => {
+    const settings = readSettings({}, "http://127.0.0.1:9000");
+    expect(settings.siteUrl).toBe("http://127.0.0.1:9000");
+    expect([settings.youtubeDomain.length, settings.youtubeShortDomain.length, settings.youtubeEmbedPrefix]).toEqual([
+      11,
+      8,
+      "https://www.youtube.com/embed/",
+    ]);
+  });
+});

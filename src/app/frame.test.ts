@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import { createMemoryHistory } from "vue-router";
+import { fakePlatform } from "../platform";
+import { preferredLanguage } from "../i18n/language";
+import { loaderVisible } from "./loader";
+import { backKeyEffect } from "./backKeyPolicy";
+import { drawAnalyticsUserId, onPlatformReady } from "./corvaleApp";
+import { normaliseAddress } from "./navigation";
+import { ROUTE_COUNT, createCorvaleRouter } from "./routes";
+
+describe("route table", () => {
+  const router = createCorvaleRouter(createMemoryHistory());
+
+  it("holds the 24 routes", () => {
+    expect(ROUTE_COUNT).toBe(24);
+  });
+
+  it.each([
+    ["/app/upload/photo", "app.upload", { type: "photo" }],
+    ["app/upload/photo", "app.upload", { type: "photo" }],
+    ["/app/resource/31/7", "app.resourcesingle", { categoryId: "31", resourceId: "7" }],
+    ["/app/search/a%20b", "app.searchresults", { searchTerm: "a b" }],
+    ["login", "login", {}],
+  ])("%s opens %s", async (address, name, params) => {
+    await router.push(normaliseAddress(address));
+    expect(router.currentRoute.value.name).toBe(name);
+    expect(router.currentRoute.value.params).toEqual(params);
+  });
+
+  it.each(["/nowhere", "/app", "/app/feed/1/2", "/", "/APP/FEED"])("%s matches nothing and opens sign-in", async (address) => {
+    await router.push("/app/feed");
+    await router.push(address);
+    expect(router.currentRoute.value.name).toBe("login");
+  });
+});
+
+describe("back key", () => {
+  it.each([
+    ["app.upload", "nothing"],
+    ["app.editresource", "nothing"],
+    ["login", "exit"],
+    ["app.feed", "back"],
+    ["app.resourcesingle", "back"],
+  ])("on %s: %s", (route, effect) => {
+    expect(backKeyEffect(route)).toBe(effect);
+  });
+});
+
+describe("platform ready", () => {
+  it("runs keyboard, analytics, status bar, language, hides the overlay without waiting for the language, then the back key", async () => {
+    const platform = fakePlatform({ onDevice: true, language: "en-GB" });
+    const order: string[] = [];
+    let answer: (tag: string) => void = () => undefined;
+    platform.language.preferredLanguage = () => new Promise((resolve) => (answer = resolve));
+    preferredLanguage.value = "pl";
+    loaderVisible.value = true;
+    await onPlatformReady(platform, "site-7", () => order.push(`back key, overlay ${loaderVisible.value}`));
+    expect(platform.chrome.calls).toEqual(["keyboard", "statusBar"]);
+    expect(platform.analytics.trackerId).toBe("site-7");
+    expect(platform.analytics.userId).toBeGreaterThanOrEqual(0);
+    expect(order).toEqual(["back key, overlay false"]);
+    expect(preferredLanguage.value).toBe("pl");
+    answer("en-GB");
+    await Promise.resolve();
+    expect(preferredLanguage.value).toBe("en");
+  });
+
+  it("starts no tracker off a device or without a tracker id, and a failed language question keeps Polish", async () => {
+    for (const [onDevice, tracker] of [
+      [false, "site-7"],
+      [true, undefined],
+    ] as const) {
+      const platform = fakePlatform({ onDevice, language: new Error("no") });
+      preferredLanguage.value = "pl";
+      await onPlatformReady(platform, tracker, () => undefined);
+      await Promise.resolve();
+      expect(platform.analytics.trackerId).toBeUndefined();
+      expect(preferredLanguage.value).toBe("pl");
+    }
+  });
+
+  it("draws the analytics user id between 0 and 1 000 000 000", () => {
+    expect([drawAnalyticsUserId(() => 0), drawAnalyticsUserId(() => 0.9999999999), drawAnalyticsUserId(() => 0.5)]).toEqual([0, 1_000_000_000, 500_000_000]);
+  });
+});
