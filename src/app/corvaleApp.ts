@@ -1,6 +1,6 @@
 import { createApp } from "vue";
 import { IonicVue, useIonRouter } from "@ionic/vue";
-import { createWebHistory } from "vue-router";
+import { createWebHistory } from "@ionic/vue-router";
 import App from "../App.vue";
 import type { Platform } from "../platform";
 import { useSessionReactions } from "../services/api";

@@ -15,6 +15,8 @@ export function reportFatal(_error: unknown): void {
   if (reporting) return;
   reporting = true;
   hideLoader();
+  // A failure before the interface was built leaves the first-paint cover in place.
+  document.getElementById("boot-overlay")?.remove();
   const restart = () => restartClient();
   platform().dialogs.plainAlert(FATAL_MESSAGE).then(restart, restart);
 }

@@ -1,4 +1,5 @@
-import { type RouterHistory, type RouteRecordRaw, createRouter } from "vue-router";
+import type { RouterHistory, RouteRecordRaw } from "vue-router";
+import { createRouter } from "@ionic/vue-router";
 
 /** Route names of the client; "app." routes live in the shell's frame, "login" fills the window. */
 export type RouteName =
@@ -72,7 +73,7 @@ export function routeRecords(): RouteRecordRaw[] {
   return records;
 }
 
-/** Addresses match exactly, case included. */
+/** Ionic's router, which gives the view stack its history; addresses match exactly, case included. */
 export function createCorvaleRouter(history: RouterHistory) {
   return createRouter({ history, routes: routeRecords(), sensitive: true });
 }

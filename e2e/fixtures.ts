@@ -1,0 +1,104 @@
+import { test as base, expect, type Page, type Request } from "@playwright/test";
+
+/** The demo accounts the roads sign in with (seeded by the demo service). */
+export const ACCOUNTS = {
+  doctor: { email: "anna.nowak@corvale.test", password: "lekarz123" },
+  dentist: { email: "piotr.wisniewski@corvale.test", password: "dentysta123" },
+  nurse: { email: "maria.zielinska@corvale.test", password: "pielegniarka1" },
+  other: { email: "jan.kaminski@corvale.test", password: "inny12345" },
+  channel: { email: "kontakt@centrum-kardiologii.corvale.test", password: "kanal12345" },
+  punctuated: { email: "ewa.lewandowska@corvale.test", password: "a&b=c d 1" },
+  noGroup: { email: "tomasz.wojcik@corvale.test", password: "bezgrupy1" },
+} as const;
+export type AccountName = keyof typeof ACCOUNTS;
+
+export function demoUrl(): string {
+  const url = process.env.DEMO_URL;
+  if (!url) throw new Error("DEMO_URL is not set: the browser tests start the demo service in their global set-up");
+  return url;
+}
+
+/** Requests to the service's operations, as the page sends them. */
+export class ServiceLog {
+  readonly requests: { operation: string; body: URLSearchParams }[] = [];
+  constructor(page: Page) {
+    page.on("request", (request: Request) => {
+      const match = /\/json_api\/(\w+)$/.exec(new URL(request.url()).pathname);
+      if (match) this.requests.push({ operation: match[1], body: new URLSearchParams(request.postData() ?? "") });
+    });
+  }
+  count(operation: string): number {
+    return this.requests.filter((r) => r.operation === operation).length;
+  }
+  last(operation: string): URLSearchParams | undefined {
+    return this.requests.filter((r) => r.operation === operation).at(-1)?.body;
+  }
+}
+
+export const test = base.extend<{ service: ServiceLog; cspViolations: string[] }>({
+  baseURL: async ({}, use) => use(demoUrl()),
+  // Every road fails on a Content-Security-Policy violation.
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction("__reportCspViolation", (text: string) => void violations.push(text));
+      await page.addInitScript(() => {
+        document.addEventListener("securitypolicyviolation", (event) => {
+          (window as unknown as { __reportCspViolation(t: string): void }).__reportCspViolation(`${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
+      await use(violations);
+      expect(violations, "Content-Security-Policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
+  service: async ({ page }, use) => use(new ServiceLog(page)),
+});
+export { expect };
+
+/** Opens the client and waits until the overlay has gone and the sign-in form is there. */
+export async function openClient(page: Page, address = "/"): Promise<void> {
+  await page.goto(address);
+  await expect(page.getByTestId("loading-overlay")).toBeHidden();
+  await expect(page.getByTestId("login-submit")).toBeVisible();
+}
+
+export async function fill(page: Page, testId: string, value: string): Promise<void> {
+  await page.getByTestId(testId).locator("input").fill(value);
+}
+
+export async function signIn(page: Page, account: AccountName | { email: string; password: string }): Promise<void> {
+  const { email, password } = typeof account === "string" ? ACCOUNTS[account] : account;
+  await openClient(page);
+  await fill(page, "login-email", email);
+  await fill(page, "login-password", password);
+  await page.getByTestId("login-submit").click();
+}
+
+/** The phone's hardware back key, as the web view fires it. */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+}
+
+/** The alert on display, then dismisses it with its button. */
+export async function dismissAlert(page: Page, expected: { message: string; title?: string; button?: string }): Promise<void> {
+  const alert = page.locator("ion-alert");
+  await expect(alert.locator(".alert-message")).toHaveText(expected.message);
+  if (expected.title) await expect(alert.locator(".alert-title")).toHaveText(expected.title);
+  await alert.getByRole("button", { name: expected.button ?? "OK" }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+export async function title(page: Page) {
+  return page.locator(".ion-page:not(.ion-page-hidden) [data-testid=title]");
+}
+
+/** The shell page on display (Ionic keeps earlier pages of the stack hidden in the DOM). */
+export function currentPage(page: Page) {
+  return page.locator(".ion-page:not(.ion-page-hidden)").last();
+}
+
+export async function demoControl(path: "/demo/expire-sessions" | "/demo/reset"): Promise<void> {
+  const response = await fetch(`${demoUrl()}${path}`, { method: "POST" });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+}

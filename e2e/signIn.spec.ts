@@ -1,0 +1,107 @@
+import { ACCOUNTS, currentPage, dismissAlert, expect, fill, openClient, pressBackKey, signIn, test } from "./fixtures";
+
+test.describe("sign-in", () => {
+  test("first run: empty fields, remember-me on, and at once the e-mail warning", async ({ page, service }) => {
+    await openClient(page);
+    await expect(page.getByTestId("login-email").locator("input")).toHaveValue("");
+    await expect(page.getByTestId("login-password").locator("input")).toHaveValue("");
+    await expect(page.getByTestId("login-remember")).toHaveJSProperty("checked", true);
+    await page.getByTestId("login-submit").click();
+    await dismissAlert(page, { message: "Incorrect email address", title: "Warning!", button: "OK" });
+    expect(service.count("login")).toBe(0);
+  });
+
+  test("4 characters of e-mail are too few, 5 pass on to the password check", async ({ page, service }) => {
+    await openClient(page);
+    await fill(page, "login-email", "a@b.");
+    await fill(page, "login-password", "12345");
+    await page.getByTestId("login-submit").click();
+    await dismissAlert(page, { message: "Incorrect email address" });
+    await fill(page, "login-email", "a@b.c");
+    await fill(page, "login-password", "1234");
+    await page.getByTestId("login-submit").click();
+    await dismissAlert(page, { message: "Please provide password" });
+    expect(service.count("login")).toBe(0);
+  });
+
+  test("a refused sign-in warns and keeps what was typed, without a restart", async ({ page }) => {
+    await signIn(page, { email: ACCOUNTS.doctor.email, password: "wrong-password" });
+    await dismissAlert(page, { message: "Incorrect emailpassword" });
+    await expect(page.getByTestId("login-password").locator("input")).toHaveValue("wrong-password");
+    expect(await page.evaluate(() => performance.getEntriesByType("navigation").length)).toBe(1);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test("a failed request warns like a refusal and changes nothing else", async ({ page }) => {
+    await page.route("**/json_api/login", (route) => route.abort("connectionfailed"));
+    await signIn(page, "doctor");
+    await dismissAlert(page, { message: "Incorrect emailpassword" });
+    await expect(page.getByTestId("login-email").locator("input")).toHaveValue(ACCOUNTS.doctor.email);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test("a password with &, = and a space reaches the service whole", async ({ page, service }) => {
+    await signIn(page, "punctuated");
+    await expect(page).toHaveURL(/\/app\/feed$/);
+    expect(service.last("login")?.get("password")).toBe("a&b=c d 1");
+    expect([...(service.last("login")?.keys() ?? [])]).toEqual(["username", "password", "type"]);
+  });
+
+  for (const [account, landing] of [
+    ["doctor", "/app/feed"],
+    ["dentist", "/app/feed"],
+    ["nurse", "/app/feed"],
+    ["other", "/app/categories"],
+    ["channel", "/app/categories"],
+  ] as const) {
+    test(`${account} lands on ${landing} as a history root`, async ({ page }) => {
+      await signIn(page, account);
+      await expect(page).toHaveURL(new RegExp(`${landing}$`));
+      await expect(currentPage(page).getByTestId("menu-button")).toBeVisible();
+      await expect(currentPage(page).getByTestId("back-button")).toHaveCount(0);
+    });
+  }
+
+  test("with remember-me off the next start shows empty fields and the toggle off", async ({ page }) => {
+    await openClient(page);
+    await fill(page, "login-email", ACCOUNTS.nurse.email);
+    await fill(page, "login-password", ACCOUNTS.nurse.password);
+    await page.getByTestId("login-remember").click();
+    await page.getByTestId("login-submit").click();
+    await expect(page).toHaveURL(/\/app\/feed$/);
+    await openClient(page);
+    await expect(page.getByTestId("login-email").locator("input")).toHaveValue("");
+    await expect(page.getByTestId("login-password").locator("input")).toHaveValue("");
+    await expect(page.getByTestId("login-remember")).toHaveJSProperty("checked", false);
+  });
+
+  test("remember-me on fills both fields at the next start, the password never in clear storage", async ({ page }) => {
+    await signIn(page, "dentist");
+    await expect(page).toHaveURL(/\/app\/feed$/);
+    await openClient(page);
+    await expect(page.getByTestId("login-email").locator("input")).toHaveValue(ACCOUNTS.dentist.email);
+    await expect(page.getByTestId("login-password").locator("input")).toHaveValue(ACCOUNTS.dentist.password);
+    const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(storage).not.toContain(ACCOUNTS.dentist.password);
+  });
+
+  test("an address that matches nothing signs the member out", async ({ page, service }) => {
+    await signIn(page, "doctor");
+    await expect(page).toHaveURL(/\/app\/feed$/);
+    await page.evaluate(() => {
+      history.pushState({}, "", "/app/nowhere");
+      dispatchEvent(new PopStateEvent("popstate", { state: {} }));
+    });
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId("login-submit")).toBeVisible();
+    expect(service.count("login")).toBe(1);
+  });
+
+  test("the back key on the landing screen returns to sign-in, and there it exits", async ({ page }) => {
+    await signIn(page, "doctor");
+    await expect(page).toHaveURL(/\/app\/feed$/);
+    await pressBackKey(page);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId("login-submit")).toBeVisible();
+  });
+});
