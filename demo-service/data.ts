@@ -1,9 +1,13 @@
 import { accountSeeds, communityMembers, displayName, type AccountSeed, type UserRecord } from './fixtures/accounts.ts';
 import type { Person } from './members.ts';
+import { seedMedia } from './fixtures/media.ts';
+import { seedWall } from './fixtures/wall.ts';
+import type { MediaLibrary } from './media.ts';
 import { hashPassword, type PasswordHash } from './passwords.ts';
 import { RequestLog } from './requestLog.ts';
 import { SessionStore } from './sessions.ts';
 import type { Settings } from './settings.ts';
+import type { WallBoard } from './wall.ts';
 
 export interface DemoAccount {
   kind: string;
@@ -34,6 +38,9 @@ export class DemoData {
   readonly requests = new RequestLog(200);
   accounts: DemoAccount[] = [];
   people = new Map<number, Person>();
+  // Both set by reseed(), which the constructor runs.
+  wall!: WallBoard;
+  media!: MediaLibrary;
 
   private constructor(
     readonly settings: Settings,
@@ -62,6 +69,10 @@ export class DemoData {
       this.people.set(user.id, { id: user.id, displayName: displayName(user), avatar: user.avatar });
     }
     for (const member of communityMembers) this.people.set(member.id, { ...member });
+    // Dates are seeded relative to now, so relative times on screen read the same at every start.
+    const now = this.settings.now();
+    this.wall = seedWall(now);
+    this.media = seedMedia(now, this.settings.bigCategory);
     this.requests.clear();
   }
 

@@ -1,9 +1,11 @@
 import { loginOperations } from './login.ts';
 import type { Operation } from './operation.ts';
+import { wallOperations } from './wall.ts';
 
 /** Every operation under /json_api/, by name. A new family of operations adds its table here. */
 export const operations: ReadonlyMap<string, Operation> = new Map(
   Object.entries({
     ...loginOperations,
+    ...wallOperations,
   }),
 );
