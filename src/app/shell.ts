@@ -155,6 +155,12 @@ export class CorvaleController {
     return false;
   }
 
+  /** A link inside service rich text: the web addresses openURL takes, and mail addresses. */
+  openRichTextLink(address: string): false {
+    if (isWebAddress(address, ["http:", "https:", "mailto:"])) void platform().systemBrowser.open(address);
+    return false;
+  }
+
   niceDate(date: string | null | undefined): string {
     return date ? timeAgo(date) : "";
   }
