@@ -6,7 +6,6 @@ export default defineConfig({
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.ts", "demo-service/**/*.test.ts", "scripts/**/*.test.ts"],
-    environmentMatchGlobs: undefined,
     restoreMocks: true,
   },
 });
