@@ -17,3 +17,11 @@ export function canSeeComments(user: UserRecord): boolean {
 export function avatarUrl(origin: string, avatarKey: string): string {
   return `${origin}/images/avatar/${encodeURIComponent(avatarKey)}/150/150/1`;
 }
+
+/** Whether a member may see an item limited to `groups`, by the same rule the client applies. */
+export function mayOpen(groups: readonly (number | string)[] | undefined, user: UserRecord): boolean {
+  if (groups === undefined) return true;
+  if (groups.length > 0 && readWholeNumber(groups[0]) === -1) return true;
+  const group = readWholeNumber(user.group);
+  return group !== null && groups.some((g) => readWholeNumber(g) === group);
+}

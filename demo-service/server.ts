@@ -5,6 +5,7 @@ import { images } from './routes/images.ts';
 import { JSON_API_BODY_LIMIT, jsonApi } from './routes/jsonApi.ts';
 import { site } from './routes/site.ts';
 import { testControls } from './routes/testControls.ts';
+import { uploads } from './routes/uploads.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -46,6 +47,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   await app.register(jsonApi, { db });
   await app.register(images, { db });
+  await app.register(uploads, { settings });
   if (settings.testControls) await app.register(testControls, { db });
   await site(app, { settings });
   return app;

@@ -15,7 +15,7 @@ export function testClock(start = Date.UTC(2025, 5, 1, 12, 0, 0)) {
 export async function testServer(
   overrides: Partial<Settings> = {},
   withClient = true,
-): Promise<{ app: FastifyInstance; distDir: string }> {
+): Promise<{ app: FastifyInstance; distDir: string; uploadDir: string }> {
   const distDir = await mkdtemp(join(tmpdir(), 'corvale-dist-'));
   if (withClient) {
     await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Corvale client</title>');
@@ -23,7 +23,7 @@ export async function testServer(
   }
   const uploadDir = await mkdtemp(join(tmpdir(), 'corvale-uploads-'));
   const app = await buildServer(defaultSettings({ distDir, uploadDir, ...overrides }));
-  return { app, distDir };
+  return { app, distDir, uploadDir };
 }
 
 /** A form body built the way the client builds it: names as they are, values percent-encoded. */

@@ -1,4 +1,5 @@
 import { loginOperations } from './login.ts';
+import { mediaOperations } from './media.ts';
 import type { Operation } from './operation.ts';
 import { wallOperations } from './wall.ts';
 
@@ -7,5 +8,6 @@ export const operations: ReadonlyMap<string, Operation> = new Map(
   Object.entries({
     ...loginOperations,
     ...wallOperations,
+    ...mediaOperations,
   }),
 );
