@@ -31,6 +31,10 @@ export default defineConfig(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
     },
   },
+  // Scripts and benchmarks report on the console; the app itself logs nothing.
+  { files: ["bench/**", "scripts/**", "demo-service/**", "e2e/**"], rules: { "no-console": "off" } },
+  // Playwright fixtures take their dependencies as a destructured object, empty when there are none.
+  { files: ["e2e/**"], rules: { "no-empty-pattern": "off" } },
   // The layers import one way: views → controllers → services → api → platform.
   {
     files: ["src/**/*.{ts,vue}"],
@@ -63,7 +67,8 @@ export default defineConfig(
   },
   {
     files: ["src/app/**/*.ts", "src/i18n/**/*.ts"],
-    ignores: ["src/app/corvaleApp.ts"],
+    // The start-up mounts the root view and the route table names the screens.
+    ignores: ["src/app/corvaleApp.ts", "src/app/routes.ts"],
     rules: {
       "no-restricted-imports": [
         "error",

@@ -7,5 +7,6 @@ export default defineConfig({
     environment: "happy-dom",
     include: ["src/**/*.test.ts", "demo-service/**/*.test.ts", "scripts/**/*.test.ts"],
     restoreMocks: true,
+    setupFiles: ["src/testing/setup.ts"],
   },
 });

@@ -12,7 +12,7 @@ import { restartClient } from "./restart";
 import { createCorvaleRouter } from "./routes";
 import { createShell } from "./shell";
 import { usePlatform } from "./runtime";
-import { setPreferredLanguage } from "../i18n/language";
+import { switchLanguage } from "../i18n/t";
 
 /** The analytics user id: drawn at every start, never stored. */
 export function drawAnalyticsUserId(random: () => number = Math.random): number {
@@ -33,7 +33,7 @@ export async function onPlatformReady(platform: Platform, trackerId: string | un
   }
   await platform.chrome.setDefaultStatusBar().catch(() => undefined);
   // The answer arrives later; a failed question keeps the language as it is.
-  platform.language.preferredLanguage().then(setPreferredLanguage, () => undefined);
+  platform.language.preferredLanguage().then(switchLanguage, () => undefined);
   hideLoader();
   registerBackKey();
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createMemoryHistory } from "vue-router";
 import { fakePlatform } from "../platform";
 import { preferredLanguage } from "../i18n/language";
+import { settle } from "../testing/freshRun";
 import { loaderVisible } from "./loader";
 import { backKeyEffect } from "./backKeyPolicy";
 import { drawAnalyticsUserId, onPlatformReady } from "./corvaleApp";
@@ -61,7 +62,7 @@ describe("platform ready", () => {
     expect(order).toEqual(["back key, overlay false"]);
     expect(preferredLanguage.value).toBe("pl");
     answer("en-GB");
-    await Promise.resolve();
+    await settle();
     expect(preferredLanguage.value).toBe("en");
   });
 

@@ -28,11 +28,14 @@ export type RouteName =
   | "app.about"
   | "app.terms";
 
+import LoginView from "../views/LoginView.vue";
+
 const Placeholder = () => import("../views/PlaceholderView.vue");
 
 /** Screens whose own view exists; every other route shows the placeholder that says it is not built yet. */
 const screens: Partial<Record<RouteName, RouteRecordRaw["component"]>> = {
-  login: () => import("../views/LoginView.vue"),
+  // Every run begins here, so it comes with the first load.
+  login: LoginView,
 };
 
 const table: readonly [RouteName, string][] = [

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { sanitizeHtml } from "./text";
+import { sanitizeHtml } from "./sanitize";
 
 // Hostile inputs the one sanitiser must disarm; what may stay is checked separately.
 const hostile: [string, string][] = [

@@ -9,8 +9,3 @@ export const preferredLanguage = ref<string>("pl");
 export function isSupported(code: string): code is Language {
   return (SUPPORTED_LANGUAGES as readonly string[]).includes(code);
 }
-
-/** Takes the first two letters of a tag such as "en-GB". */
-export function setPreferredLanguage(tag: string): void {
-  preferredLanguage.value = tag.slice(0, 2);
-}

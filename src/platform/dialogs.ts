@@ -1,6 +1,5 @@
 import { Dialog } from "@capacitor/dialog";
 import { Toast } from "@capacitor/toast";
-import { alertController, toastController } from "@ionic/vue";
 
 /** Blocking alerts and toast notices. Every promise resolves when the member has dismissed the alert. */
 export interface Dialogs {
@@ -18,20 +17,13 @@ export const capacitorDialogs = {
   toast: (text: string) => Toast.show({ text, duration: "long", position: "center" }),
 } satisfies Dialogs;
 
-async function ionicAlert(message: string, header: string | undefined, button: string): Promise<void> {
-  const alert = await alertController.create({ message, header, buttons: [button], backdropDismiss: false });
-  await alert.present();
-  await alert.onDidDismiss();
-}
+// Ionic's alert and toast elements load with the first dialog, not with the first paint.
+const ionic = () => import("./ionicDialogs");
 
 export const browserDialogs = {
-  alert: (message: string, title: string, button: string) => ionicAlert(message, title, button),
-  plainAlert: (message: string) => ionicAlert(message, undefined, "OK"),
-  async toast(message: string) {
-    // Android's long toast shows for 3.5 seconds.
-    const toast = await toastController.create({ message, duration: 3500, position: "middle" });
-    await toast.present();
-  },
+  alert: async (message: string, title: string, button: string) => (await ionic()).ionicAlert(message, title, button),
+  plainAlert: async (message: string) => (await ionic()).ionicAlert(message, undefined, "OK"),
+  toast: async (message: string) => (await ionic()).ionicToast(message),
 } satisfies Dialogs;
 
 export function fakeDialogs() {
