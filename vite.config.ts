@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import vue from "@vitejs/plugin-vue";
+import { ionicComponentsPlugin } from "./build/ionicProxies";
 
 /** The Content-Security-Policy of the built client, from the settings given at build time. */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
@@ -38,7 +39,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const demo = `http://127.0.0.1:${process.env.DEMO_PORT ?? "8100"}`;
   return {
-    plugins: [vue(), cspPlugin(env)],
+    plugins: [ionicComponentsPlugin(), vue(), cspPlugin(env)],
     build: {
       target: "es2022",
       rolldownOptions: {

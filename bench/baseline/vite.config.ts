@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import vue from "@vitejs/plugin-vue";
+import { ionicComponentsPlugin } from "../../build/ionicProxies";
 
 // Plain Ionic pages built from the client's own dependencies and build settings, so the
 // benchmarks compare like with like. Every *.html here is a page.
@@ -10,7 +11,7 @@ const pages = Object.fromEntries(readdirSync(root).filter((f) => f.endsWith(".ht
 
 export default defineConfig({
   root,
-  plugins: [vue()],
+  plugins: [ionicComponentsPlugin(), vue()],
   build: {
     target: "es2022",
     outDir: "dist",

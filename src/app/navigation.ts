@@ -1,6 +1,6 @@
 import { ref } from "vue";
 import type { Router } from "vue-router";
-import { type UseIonRouterResult, iosTransitionAnimation } from "@ionic/vue";
+import { type AnimationBuilder, type UseIonRouterResult, createAnimation } from "@ionic/vue";
 
 /**
  * The three navigation kinds. Every navigation adds an entry to the address history, which the
@@ -49,6 +49,14 @@ export function trackHistoryRoots(router: Router): void {
   });
 }
 
+/** A search result fades in as a new history root (Ionic runs roots without a builder unanimated). */
+const fadeIn: AnimationBuilder = (_base, options: { enteringEl: Element; leavingEl?: Element }) => {
+  const entering = createAnimation().addElement(options.enteringEl).fromTo("opacity", "0", "1");
+  const root = createAnimation().duration(250).easing("ease-out").addAnimation(entering);
+  if (options.leavingEl) root.addAnimation(createAnimation().addElement(options.leavingEl).fromTo("opacity", "1", "0"));
+  return root;
+};
+
 export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): Navigation {
   return {
     go(address) {
@@ -58,7 +66,7 @@ export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): 
     goRoot(address, animated) {
       pendingRoot = true;
       // A root navigation without an animation builder runs with no transition at all.
-      ionRouter.navigate(normaliseAddress(address), "root", "push", animated ? iosTransitionAnimation : undefined);
+      ionRouter.navigate(normaliseAddress(address), "root", "push", animated ? fadeIn : undefined);
     },
     back(steps = 1) {
       router.go(-steps);
