@@ -1,0 +1,50 @@
+import { ACCOUNTS, currentPage, dismissAlert, expect, openClient, signIn, test } from "./fixtures";
+
+test.describe("application frame", () => {
+  test("an unexpected failure shows the fixed alert, then restarts at a filled sign-in screen", async ({ page }) => {
+    await signIn(page, "doctor");
+    await expect(page).toHaveURL(/\/app\/feed$/);
+    await page.evaluate(() => {
+      setTimeout(() => Promise.reject(new Error("a fault in the client's own logic")), 0);
+    });
+    await dismissAlert(page, { message: "There was an error! Application will reload!", button: "OK" });
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId("login-email").locator("input")).toHaveValue(ACCOUNTS.doctor.email);
+    await expect(page.getByTestId("login-password").locator("input")).toHaveValue(ACCOUNTS.doctor.password);
+    await expect(page.getByTestId("loading-overlay")).toBeHidden();
+  });
+
+  test("the overlay covers everything and takes every tap while the service answers", async ({ page }) => {
+    let release: () => void = () => undefined;
+    await page.route("**/json_api/login", async (route) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await route.continue();
+    });
+    await openClient(page);
+    await page.getByTestId("login-email").locator("input").fill(ACCOUNTS.doctor.email);
+    await page.getByTestId("login-password").locator("input").fill(ACCOUNTS.doctor.password);
+    await page.getByTestId("login-submit").click();
+    const overlay = page.getByTestId("loading-overlay");
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toContainText("Loading...");
+    await expect(overlay).toContainText("Loading data... Please be patient...");
+    const covering = await page.evaluate(() => {
+      const hit = document.elementFromPoint(195, 400);
+      return hit?.closest("[data-testid=loading-overlay]") !== null;
+    });
+    expect(covering).toBe(true);
+    release();
+    await expect(overlay).toBeHidden();
+    await expect(currentPage(page).getByTestId("title")).toHaveText("News");
+  });
+
+  test("the first paint is the overlay, without its texts", async ({ page }) => {
+    await page.route("**/assets/*.js", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    await page.goto("/login", { waitUntil: "commit" });
+    await expect(page.locator("#boot-overlay img")).toBeVisible();
+    await expect(page.locator("body")).not.toContainText("Loading");
+  });
+});
