@@ -1,3 +1,5 @@
+import { startupValue } from "./startupValue";
+
 /**
  * The client's settings, given at build time as VITE_* variables (see README). Everything else is
  * fixed in the client.
@@ -57,13 +59,6 @@ export function readSettings(env: Record<string, string | undefined>, pageOrigin
   };
 }
 
-let current: Settings | undefined;
-
-export function settings(): Settings {
-  if (!current) throw new Error("settings read before start-up");
-  return current;
-}
-
-export function useSettings(value: Settings): void {
-  current = value;
-}
+const current = startupValue<Settings>("settings");
+export const settings = current.get;
+export const useSettings = current.set;

@@ -1,5 +1,6 @@
 import { ref } from "vue";
 import type { Router } from "vue-router";
+import { startupValue } from "./startupValue";
 import { type AnimationBuilder, type UseIonRouterResult, createAnimation } from "@ionic/vue";
 
 /**
@@ -85,13 +86,6 @@ export function fakeNavigation() {
   return fake satisfies Navigation;
 }
 
-let current: Navigation | undefined;
-
-export function navigation(): Navigation {
-  if (!current) throw new Error("navigation used before start-up");
-  return current;
-}
-
-export function useNavigation(value: Navigation): void {
-  current = value;
-}
+const current = startupValue<Navigation>("navigation");
+export const navigation = current.get;
+export const useNavigation = current.set;

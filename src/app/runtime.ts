@@ -1,13 +1,7 @@
 import type { Platform } from "../platform";
+import { startupValue } from "./startupValue";
 
 /** The platform picked at start-up; tests hand in the fake. */
-let current: Platform | undefined;
-
-export function platform(): Platform {
-  if (!current) throw new Error("platform used before start-up");
-  return current;
-}
-
-export function usePlatform(value: Platform): void {
-  current = value;
-}
+const current = startupValue<Platform>("platform");
+export const platform = current.get;
+export const usePlatform = current.set;

@@ -16,6 +16,7 @@ export const browserKeyValueStore = {
   set: (key: string, value: string) => Promise.resolve(localStorage.setItem(key, value)),
 } satisfies KeyValueStore;
 
+/** An in-memory store of texts, the fake of both the key-value store and secure storage. */
 export function fakeKeyValueStore(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
   const fake = {

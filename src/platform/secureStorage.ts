@@ -95,12 +95,4 @@ export const browserSecureStorage = {
   },
 } satisfies SecureStorageFacility;
 
-export function fakeSecureStorage(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const fake = {
-    data,
-    get: (key: string) => Promise.resolve(data.get(key) ?? null),
-    set: (key: string, value: string) => Promise.resolve(void data.set(key, value)),
-  };
-  return fake satisfies SecureStorageFacility;
-}
+export { fakeKeyValueStore as fakeSecureStorage } from "./keyValueStore";
