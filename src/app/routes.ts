@@ -36,6 +36,8 @@ const Placeholder = () => import("../views/PlaceholderView.vue");
 const screens: Partial<Record<RouteName, RouteRecordRaw["component"]>> = {
   // Every run begins here, so it comes with the first load.
   login: LoginView,
+  "app.categories": () => import("../views/CategoriesView.vue"),
+  "app.categorysingle": () => import("../views/CategoryDetailView.vue"),
 };
 
 const table: readonly [RouteName, string][] = [

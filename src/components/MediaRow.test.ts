@@ -1,0 +1,41 @@
+import { describe, expect, it } from "vitest";
+import { mount } from "@vue/test-utils";
+import MediaRow from "./MediaRow.vue";
+
+const row = (item: Record<string, unknown>) => mount(MediaRow, { props: { item } });
+
+describe("the media list row", () => {
+  it.each([
+    ["absent", undefined, ""],
+    ["300 characters of plain text", "a".repeat(300), "a".repeat(200)],
+    ["markup, removed before the cut", `<p><strong>${"b".repeat(199)}</strong>cd</p>`, `${"b".repeat(199)}c`],
+    ["a cut that falls between the halves of a surrogate pair", `${"x".repeat(199)}😀`, `${"x".repeat(199)}\ud83d`],
+    ["a script, shown as its plain text", "<script>alert(1)</script>ok", "alert(1)ok"],
+  ])("a description that is %s shows %j", (_name, description, expected) => {
+    expect(row({ description }).get("[data-testid=row-summary]").element.textContent).toBe(expected);
+  });
+
+  it("shows title, views and read-only stars over the picture", () => {
+    const wrapper = row({ id: 1, title: "Echo", views: 97, rating: "4", imageURL: "https://corvale.test/p.png" });
+    expect(wrapper.get("[data-testid=row-title]").text()).toBe("Echo");
+    expect(wrapper.get("[data-testid=row-views]").text()).toBe("97");
+    expect(wrapper.findAll(".picture .star.lit")).toHaveLength(4);
+    expect(wrapper.get(".picture img").attributes("src")).toBe("https://corvale.test/p.png");
+  });
+
+  it.each([
+    ["empty", ""],
+    ["not a web address", "javascript:alert(1)"],
+  ])("a picture address that is %s leaves the picture area empty", (_name, imageURL) => {
+    const wrapper = row({ imageURL });
+    expect(wrapper.find(".picture").exists()).toBe(true);
+    expect(wrapper.find(".picture img").exists()).toBe(false);
+  });
+
+  it("a tap anywhere on the card opens the item", async () => {
+    const item = { id: 5 };
+    const wrapper = row(item);
+    await wrapper.get("[data-testid=row-title]").trigger("click");
+    expect(wrapper.emitted("open")).toEqual([[item]]);
+  });
+});

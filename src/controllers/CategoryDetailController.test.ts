@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { CategoryItems } from "../services/CategoryItems";
+import { ResourcesLibrary } from "../services/ResourcesLibrary";
+import { freshRun, pairs, settle } from "../testing/freshRun";
+import { CategoryDetailController } from "./CategoryDetailController";
+
+beforeEach(() => {
+  CategoryItems.reset();
+  ResourcesLibrary.reset();
+});
+
+function run() {
+  const r = freshRun();
+  r.shell.logged = true;
+  const visit = (categoryId: string) => {
+    const controller = new CategoryDetailController(r.shell, r.navigation, categoryId);
+    return { controller, entered: controller.enter() };
+  };
+  const answer = async (items: unknown[]) => {
+    r.platform.http.requests.at(-1)?.answer(200, JSON.stringify({ error: false, items }));
+    await settle();
+  };
+  const offsets = () => r.platform.http.requests.map((request) => Object.fromEntries(pairs(request.body)).offset);
+  return { ...r, visit, answer, offsets };
+}
+
+describe("category screen", () => {
+  it.each([
+    ["8", "General Surgery"],
+    ["102", "Nurses / other professionals"],
+  ])("category %s is titled %s", (categoryId, title) => {
+    const { visit, shell } = run();
+    visit(categoryId);
+    expect(shell.currentPage).toBe(title);
+  });
+
+  it("a first visit asks for the first page at once and shows the text only once the listing came back empty", async () => {
+    const { visit, answer, offsets } = run();
+    const { controller, entered } = visit("23");
+    expect(offsets()).toEqual(["0"]);
+    expect(controller.empty).toBe(false);
+    await answer([]);
+    await entered;
+    expect([controller.empty, controller.hasMoreItems]).toEqual([true, false]);
+  });
+
+  it("a later visit shows what was received, sends nothing on entry, and continues from its count", async () => {
+    const { visit, answer, offsets } = run();
+    visit("31");
+    await answer([{ id: 1 }, { id: 2 }]);
+    const { controller, entered } = visit("31");
+    expect(entered).toBeUndefined();
+    expect(controller.items.map((item) => item.id)).toEqual([1, 2]);
+    void controller.loadMore();
+    expect(controller.loadMore()).toBeUndefined();
+    expect(offsets()).toEqual(["0", "2"]);
+  });
+
+  it("a tap opens the item with the category's id", async () => {
+    const { visit, answer, navigation } = run();
+    const { controller } = visit("31");
+    await answer([{ id: 101 }]);
+    controller.open(controller.items[0]);
+    expect(navigation.log).toEqual(["go /app/resource/31/101"]);
+  });
+
+  it("without a signed-in member sends nothing", () => {
+    const r = freshRun();
+    const controller = new CategoryDetailController(r.shell, r.navigation, "31");
+    expect(controller.enter()).toBeUndefined();
+    expect([r.platform.http.requests.length, controller.empty, controller.hasMoreItems]).toEqual([0, false, false]);
+  });
+});
