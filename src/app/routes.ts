@@ -36,6 +36,10 @@ const Placeholder = () => import("../views/PlaceholderView.vue");
 const screens: Partial<Record<RouteName, RouteRecordRaw["component"]>> = {
   // Every run begins here, so it comes with the first load.
   login: LoginView,
+  "app.feed": () => import("../views/FeedView.vue"),
+  "app.feedsingle": () => import("../views/FeedDetailView.vue"),
+  "app.newdiscussion": () => import("../views/NewdiscussionView.vue"),
+  "app.addcomment": () => import("../views/AddcommentView.vue"),
   "app.categories": () => import("../views/CategoriesView.vue"),
   "app.categorysingle": () => import("../views/CategoryDetailView.vue"),
 };
