@@ -33,9 +33,10 @@ describe("wall screen", () => {
     run.platform.http.requests[0].answer(200, JSON.stringify(ENTRIES));
     await first.entered;
     expect(first.controller.entries.map((e) => e.id)).toEqual([3, "4"]);
+    // In the same turn, so that a page the stack kept is patched and never emptied for a moment.
     const second = run.make();
-    await second.entered;
     expect(second.controller.entries.map((e) => e.id)).toEqual([3, "4"]);
+    await second.entered;
     expect(run.platform.http.requests).toHaveLength(1);
   });
 

@@ -14,10 +14,15 @@ export class FeedController {
     private readonly feed: Feed = new Feed(),
   ) {}
 
+  /**
+   * A kept wall is on the screen in the same turn, so that a return to the page patches its rows
+   * in place instead of emptying the list for a moment and drawing every row anew.
+   */
   async enter(): Promise<void> {
     if (!enterScreen(this.shell, "app.feed")) return;
     this.entered = true;
-    this.entries = await this.feed.all();
+    const kept = this.feed.held();
+    this.entries = kept.length > 0 ? kept : await this.feed.all();
   }
 
   /** Members who may comment get the footer that starts a discussion. */

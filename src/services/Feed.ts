@@ -69,6 +69,11 @@ export class Feed {
     });
   }
 
+  /** The kept list as it stands, without a request: empty until a wall was loaded. */
+  held(): readonly WallEntry[] {
+    return shared.list;
+  }
+
   resetFeed(): void {
     shared.list = [];
     shared.generation++;
