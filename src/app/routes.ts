@@ -42,6 +42,7 @@ const screens: Partial<Record<RouteName, RouteRecordRaw["component"]>> = {
   "app.addcomment": () => import("../views/AddcommentView.vue"),
   "app.categories": () => import("../views/CategoriesView.vue"),
   "app.categorysingle": () => import("../views/CategoryDetailView.vue"),
+  "app.resourcesingle": () => import("../views/ResourceView.vue"),
 };
 
 const table: readonly [RouteName, string][] = [

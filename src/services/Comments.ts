@@ -1,14 +1,8 @@
 import { reactive } from "vue";
 import { busyFlag, expectObject, send } from "./api";
+import type { CommentRecord } from "./Feed";
 
-/** One comment as the service sends it; any field may be absent. */
-export interface CommentRecord {
-  userId?: number | string | null;
-  username?: string;
-  userAvatar?: string;
-  comment?: string;
-  [field: string]: unknown;
-}
+export type { CommentRecord };
 
 /** The comments of one commentable item, fetched anew for every visit and kept by nobody. */
 export class Comments {

@@ -1,0 +1,368 @@
+import type { Page } from "@playwright/test";
+import { type AccountName, type ServiceLog, currentPage, expect, signIn, test as base } from "./fixtures";
+
+/*
+ * Every road fails on a Content-Security-Policy violation, with one exception here: Chromium reports
+ * script-src-attr for an event-handler attribute as soon as markup is parsed, even into the inert
+ * document the sanitiser parses in, where nothing can run. The seeded descriptions carry such
+ * handlers on purpose, so a report raised by the sanitiser's own module is let through; any other
+ * report still fails the test, and the hostile-text test checks that nothing ran.
+ */
+// An override keeps the fixture automatic, as the base declares it.
+const test = base.extend({
+  cspViolations: async ({ page }, use) => {
+    const violations: string[] = [];
+    await page.exposeFunction("__reportMediaCspViolation", (directive: string, source: string, blocked: string) => {
+      const sanitiserParse = directive === "script-src-attr" && /\/assets\/RichText-[\w-]+\.js$/.test(source);
+      if (!sanitiserParse) violations.push(`${directive} ${blocked}`);
+    });
+    await page.addInitScript(() => {
+      document.addEventListener("securitypolicyviolation", (event) => {
+        const report = (window as unknown as { __reportMediaCspViolation(d: string, s: string, b: string): void }).__reportMediaCspViolation;
+        report(event.violatedDirective, event.sourceFile, event.blockedURI);
+      });
+    });
+    await use(violations);
+    expect(violations, "Content-Security-Policy violations").toEqual([]);
+  },
+});
+
+// The player frame never reaches the real YouTube from the tests: its host answers an empty page.
+test.beforeEach(async ({ page }) => {
+  await page.route("https://www.youtube.com/**", (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>player</title>" }));
+});
+
+const screen = (page: Page) => currentPage(page);
+const rows = (page: Page) => screen(page).getByTestId("media-row");
+
+/** Signs in and opens the categories screen, through the side menu for members who land on the wall. */
+async function openCategories(page: Page, account: AccountName): Promise<void> {
+  await signIn(page, account);
+  await expect(page).toHaveURL(/\/app\/(feed|categories)$/);
+  if (/\/feed$/.test(page.url())) {
+    await screen(page).getByTestId("menu-button").click();
+    await page.getByTestId("menu-categories").click();
+  }
+  await expect(page).toHaveURL(/\/app\/categories$/);
+  await expect(screen(page).getByTestId("category-row").first()).toBeVisible();
+}
+
+async function openCategory(page: Page, account: AccountName, name: string): Promise<void> {
+  await openCategories(page, account);
+  await screen(page).getByTestId("category-name").getByText(name, { exact: true }).click();
+  await expect(screen(page).getByTestId("title")).toHaveText(name);
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await screen(page)
+    .locator("ion-content")
+    .evaluate((content) => (content as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+}
+
+/** Scrolls until the listing has ended: the load-on-scroll element is gone. */
+async function loadAll(page: Page): Promise<void> {
+  for (let i = 0; i < 10 && (await screen(page).getByTestId("load-more").count()) > 0; i++) {
+    const before = await rows(page).count();
+    await scrollToEnd(page);
+    await expect(async () => {
+      expect((await rows(page).count()) > before || (await screen(page).getByTestId("load-more").count()) === 0).toBe(true);
+    }).toPass();
+  }
+  await expect(screen(page).getByTestId("load-more")).toHaveCount(0);
+}
+
+const offsets = (service: ServiceLog) => service.requests.filter((r) => r.operation === "listItemsInCategory").map((r) => r.body.get("offset"));
+
+async function openItem(page: Page, title: string): Promise<void> {
+  await rows(page).getByTestId("row-title").getByText(title, { exact: true }).click();
+  await expect(page).toHaveURL(/\/app\/resource\/\d+\/\d+$/);
+  await expect(screen(page).getByTestId("title")).toHaveText("Media");
+}
+
+/** Steps back and waits until the page left has gone from the view stack. */
+async function back(page: Page): Promise<void> {
+  const pages = await page.locator(".ion-page").count();
+  await screen(page).getByTestId("back-button").click();
+  await expect(page.locator(".ion-page")).toHaveCount(pages - 1);
+}
+
+test.describe("category catalogue", () => {
+  test("the ten main rows in order with their icons; Show all lists all 74; coming back starts over", async ({ page }) => {
+    await openCategories(page, "other");
+    const names = screen(page).getByTestId("category-name");
+    await expect(names).toHaveText([
+      "Cardiology",
+      "Dentistry and Endodontics",
+      "Gastroenterology",
+      "General Surgery",
+      "Gynecology",
+      "Ophthalmology",
+      "Orthopedics",
+      "Otorhinolaryngology",
+      "Pathology",
+      "Urology",
+    ]);
+    await expect(screen(page).getByTestId("category-icon")).toHaveCount(10);
+    await expect(screen(page).getByTestId("category-icon").first()).toHaveAttribute("src", "/img/cardio.png");
+    expect(await screen(page).getByTestId("category-icon").evaluateAll((icons) => icons.map((i) => (i as HTMLImageElement).naturalWidth > 0 && i.clientWidth === 50))).toEqual(Array(10).fill(true));
+
+    await screen(page).getByTestId("show-all").click();
+    await expect(names).toHaveCount(74);
+    await expect(screen(page).getByTestId("show-all")).toHaveCount(0);
+    await expect(screen(page).getByTestId("category-icon")).toHaveCount(10);
+
+    await names.getByText("Cardiology", { exact: true }).click();
+    await expect(page).toHaveURL(/\/app\/category\/31$/);
+    await back(page);
+    await expect(page).toHaveURL(/\/app\/categories$/);
+    await expect(names).toHaveCount(10);
+    await expect(screen(page).getByTestId("show-all")).toBeVisible();
+  });
+
+  for (const [locale, first, last] of [
+    ["en-GB", "Aesthetic medicine", "Vascular Surgery"],
+    ["pl-PL", "Anestezjologia", "Zdrowie Publiczne"],
+    ["fr-FR", "Anesthésiologie", "Étudiants"],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`the full list runs from ${first} to ${last}`, async ({ page }) => {
+        await openCategories(page, "channel");
+        await screen(page).getByTestId("show-all").click();
+        const names = screen(page).getByTestId("category-name");
+        await expect(names).toHaveCount(74);
+        await expect(names.first()).toHaveText(first);
+        await expect(names.last()).toHaveText(last);
+      });
+    });
+  }
+});
+
+test.describe("category listing", () => {
+  test("25 items: pages at offsets 0, 10, 20 and 25, then the load-on-scroll element goes", async ({ page, service }) => {
+    await openCategory(page, "other", "Cardiology");
+    await expect(rows(page)).toHaveCount(10);
+    expect(offsets(service)).toEqual(["0"]);
+    expect(service.last("listItemsInCategory")?.get("categoryId")).toBe("31");
+    expect(service.last("listItemsInCategory")?.get("limit")).toBe("10");
+    await loadAll(page);
+    await expect(rows(page)).toHaveCount(25);
+    expect(offsets(service)).toEqual(["0", "10", "20", "25"]);
+    await expect(screen(page).getByTestId("no-media")).toHaveCount(0);
+  });
+
+  test("exactly 10 items: two requests in all", async ({ page, service }) => {
+    await openCategory(page, "other", "General Surgery");
+    await expect(rows(page)).toHaveCount(10);
+    await loadAll(page);
+    expect(offsets(service)).toEqual(["0", "10"]);
+  });
+
+  test("an empty category: one request, then the text", async ({ page, service }) => {
+    await openCategory(page, "other", "Gastroenterology");
+    await expect(screen(page).getByTestId("no-media")).toHaveText("The are no media in this category");
+    await expect(screen(page).getByTestId("load-more")).toHaveCount(0);
+    await scrollToEnd(page);
+    expect(offsets(service)).toEqual(["0"]);
+  });
+
+  test("a second visit shows what came at once and continues from its count; another category pages apart", async ({ page, service }) => {
+    await openCategory(page, "other", "Cardiology");
+    await expect(rows(page)).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(20);
+    await back(page);
+    await screen(page).getByTestId("category-name").getByText("General Surgery", { exact: true }).click();
+    await expect(rows(page)).toHaveCount(10);
+    await expect(rows(page).getByText("Koronarografia z dostępu promieniowego")).toHaveCount(0);
+    await back(page);
+    await screen(page).getByTestId("category-name").getByText("Cardiology", { exact: true }).click();
+    await expect(rows(page)).toHaveCount(20);
+    expect(offsets(service)).toEqual(["0", "10", "0"]);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(25);
+    expect(offsets(service)).toEqual(["0", "10", "0", "20"]);
+  });
+
+  test("a row shows picture, views, stars, title and the description as plain text cut at 200", async ({ page }) => {
+    await openCategory(page, "other", "Cardiology");
+    const row = rows(page).filter({ hasText: "Echokardiografia przezklatkowa" });
+    await expect(row.getByTestId("row-views")).toHaveText("97");
+    await expect(row.locator(".star.lit")).toHaveCount(4);
+    await expect(row.getByTestId("row-summary")).toHaveText('Projekcja przymostkowa i koniuszkowa.alert("xss-script")');
+    expect(await row.locator(".picture").evaluate((p) => (p as HTMLElement).offsetHeight)).toBe(200);
+    expect(await row.locator(".picture img").evaluate((img) => getComputedStyle(img).objectFit)).toBe("cover");
+  });
+
+  test("an item opened from a listing shows at once, without getResource", async ({ page, service }) => {
+    await openCategory(page, "other", "Cardiology");
+    await openItem(page, "Koronarografia z dostępu promieniowego");
+    await expect(screen(page).getByTestId("resource-title")).toHaveText("Koronarografia z dostępu promieniowego");
+    expect(service.count("getResource")).toBe(0);
+    await expect(screen(page).getByTestId("back-button")).toBeVisible();
+    await expect(screen(page).getByTestId("menu-button")).toHaveCount(0);
+    await back(page);
+    await expect(rows(page)).toHaveCount(10);
+  });
+});
+
+test.describe("media item", () => {
+  const ITEMS = {
+    absent: "Koronarografia z dostępu promieniowego",
+    openToAll: "Ablacja migotania przedsionków",
+    doctorsAndDentists: "Wszczepienie stymulatora serca",
+    groupZeroAsText: "EKG: zawał ściany dolnej",
+    emptyList: "Wytyczne postępowania w niewydolności serca",
+    nursesAndThree: "Resuscytacja krążeniowo-oddechowa u dorosłych",
+    minusOneSecond: "Zdjęcie RTG: poszerzenie sylwetki serca",
+    groupZero: "Cewnikowanie prawostronne serca",
+  } as const;
+  type Case = keyof typeof ITEMS;
+  const OPEN_TO: Record<AccountName, Case[]> = {
+    doctor: ["absent", "openToAll", "doctorsAndDentists", "groupZeroAsText", "groupZero"],
+    dentist: ["absent", "openToAll", "doctorsAndDentists"],
+    nurse: ["absent", "openToAll", "nursesAndThree"],
+    other: ["absent", "openToAll"],
+    channel: ["absent", "openToAll"],
+    noGroup: ["absent", "openToAll"],
+    punctuated: ["absent", "openToAll", "doctorsAndDentists", "groupZeroAsText", "groupZero"],
+  };
+
+  for (const account of ["doctor", "dentist", "nurse", "other", "channel", "noGroup"] as const) {
+    test(`access for ${account}`, async ({ page }) => {
+      await openCategory(page, account, "Cardiology");
+      await loadAll(page);
+      for (const [name, title] of Object.entries(ITEMS) as [Case, string][]) {
+        await openItem(page, title);
+        const open = OPEN_TO[account].includes(name);
+        if (open) {
+          await expect(screen(page).getByTestId("resource-title"), `${name} open to ${account}`).toHaveText(title);
+          await expect(screen(page).getByTestId("no-access")).toHaveCount(0);
+        } else {
+          await expect(screen(page).getByTestId("no-access"), `${name} closed to ${account}`).toContainText("No access");
+          await expect(screen(page).getByTestId("no-access")).toContainText("You cannot see this media. It is available to doctors only!");
+          await expect(screen(page).getByTestId("resource-card")).toHaveCount(0);
+          await expect(screen(page).locator("iframe, video")).toHaveCount(0);
+        }
+        await back(page);
+        await expect(page).toHaveURL(/\/app\/category\/31$/);
+      }
+    });
+  }
+
+  test("a YouTube item shows in the frame even when its type is video, limited to playback", async ({ page }) => {
+    await openCategory(page, "other", "Cardiology");
+    await openItem(page, ITEMS.absent);
+    const frame = screen(page).getByTestId("youtube-frame");
+    await expect(frame).toHaveAttribute("src", "https://www.youtube.com/embed/CvDemoVid01");
+    await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox");
+    await expect(frame).toHaveAttribute("allow", "encrypted-media; picture-in-picture; fullscreen");
+    await expect(frame).toHaveAttribute("referrerpolicy", "strict-origin-when-cross-origin");
+    await expect(frame).toHaveAttribute("title", ITEMS.absent);
+    expect(await frame.evaluate((f) => (f as HTMLElement).offsetHeight)).toBeGreaterThanOrEqual(300);
+    await expect(screen(page).getByTestId("video-player")).toHaveCount(0);
+    await back(page);
+    await loadAll(page);
+    await openItem(page, ITEMS.openToAll);
+    await expect(frame).toHaveAttribute("src", "https://www.youtube.com/embed/CvDemoVid02");
+  });
+
+  test("a video kept by the service plays in the web view's player with the picture as poster; views, stars, author and date", async ({ page }) => {
+    await openCategory(page, "doctor", "Cardiology");
+    await openItem(page, "Echokardiografia przezklatkowa — projekcje");
+    const video = screen(page).getByTestId("video-player");
+    await expect(video).toHaveAttribute("src", /\/uploads\/demo\/sample\.mp4$/);
+    await expect(video).toHaveAttribute("poster", /\/uploads\/demo\/poster-104\.svg$/);
+    expect(await video.evaluate((v) => [(v as HTMLVideoElement).controls, v.hasAttribute("playsinline")])).toEqual([true, true]);
+    await expect(screen(page).getByTestId("resource-views")).toHaveText("97 views");
+    await expect(screen(page).locator(".figures .star.lit")).toHaveCount(4);
+    await expect(screen(page).getByTestId("resource-author")).toHaveText("Anna Nowak");
+    await expect(screen(page).getByTestId("resource-date")).toHaveText(/hours? ago/);
+  });
+
+  test("a description with script, event handlers or frames shows only its safe text", async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openCategory(page, "doctor", "Cardiology");
+    for (const [title, text] of [
+      ["Echokardiografia przezklatkowa — projekcje", "Projekcja przymostkowa i koniuszkowa."],
+      ["EKG: zawał ściany dolnej", "Uniesienia ST w II, III, aVF."],
+    ] as const) {
+      await openItem(page, title);
+      const description = screen(page).getByTestId("resource-description");
+      await expect(description).toHaveText(text);
+      await expect(description.locator("script, iframe, style, [onerror]")).toHaveCount(0);
+      await back(page);
+    }
+    expect(dialogs).toEqual([]);
+  });
+
+  test("a document shows its picture only", async ({ page }) => {
+    await openCategory(page, "other", "Cardiology");
+    await loadAll(page);
+    await openItem(page, "Karta kwalifikacji do angioplastyki");
+    await expect(screen(page).getByTestId("resource-picture").locator("img")).toHaveAttribute("src", /\/uploads\/demo\/document-109\.svg$/);
+    await expect(screen(page).locator("iframe, video, a[href$='.pdf']")).toHaveCount(0);
+  });
+});
+
+test.describe("comments on a media item", () => {
+  test("a member who may see comments: the loading line, then the comments with authors to tap, and the bar to the composer", async ({ page, service }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/json_api/getCommentsForItem", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openCategory(page, "dentist", "Cardiology");
+    await openItem(page, "Koronarografia z dostępu promieniowego");
+    await expect(screen(page).getByTestId("comments-loading")).toHaveText("Loading...");
+    await expect(screen(page).getByTestId("comments-heading")).toHaveCount(0);
+    release();
+    await expect(screen(page).getByTestId("comments-loading")).toHaveCount(0);
+    await expect(screen(page).getByTestId("comments-heading")).toHaveText("Comments");
+    const authors = screen(page).getByTestId("comment-author");
+    await expect(authors).toHaveText(["Gość konferencji:", "Konto usunięte:", "Zofia Krawczyk:"]);
+    expect([service.last("getCommentsForItem")?.get("module"), service.last("getCommentsForItem")?.get("param")]).toEqual(["content", "101"]);
+
+    await authors.first().click();
+    await expect(page).toHaveURL(/\/app\/resource\/31\/101$/);
+    await authors.last().click();
+    await expect(page).toHaveURL(/\/app\/profile\/2002$/);
+    await back(page);
+
+    await screen(page).getByTestId("add-comment-bar").getByText("Add new comment").click();
+    await expect(page).toHaveURL(/\/app\/addcomment\/content\/101$/);
+  });
+
+  test("the author's avatar opens the author's profile; an item without comments has no heading", async ({ page }) => {
+    await openCategory(page, "doctor", "Cardiology");
+    await loadAll(page);
+    await openItem(page, "Ablacja migotania przedsionków");
+    await expect(screen(page).getByTestId("comments-loading")).toHaveCount(0);
+    await expect(screen(page).getByTestId("comments-heading")).toHaveCount(0);
+    await screen(page).getByTestId("resource-avatar").click();
+    await expect(page).toHaveURL(/\/app\/profile\/2001$/);
+  });
+
+  test("a closed item still offers the bar to a member who may see comments", async ({ page, service }) => {
+    await openCategory(page, "doctor", "Cardiology");
+    await openItem(page, "Wytyczne postępowania w niewydolności serca");
+    await expect(screen(page).getByTestId("no-access")).toBeVisible();
+    await expect(screen(page).getByTestId("add-comment-bar")).toBeVisible();
+    await expect.poll(() => service.count("getCommentsForItem")).toBe(1);
+  });
+
+  test("a member who may not see comments: no request, no loading line, no rows, no bar", async ({ page, service }) => {
+    await openCategory(page, "nurse", "Cardiology");
+    await openItem(page, "Koronarografia z dostępu promieniowego");
+    await expect(screen(page).getByTestId("resource-title")).toBeVisible();
+    await expect(screen(page).getByTestId("add-comment-bar")).toHaveCount(0);
+    await expect(screen(page).getByTestId("comments-loading")).toHaveCount(0);
+    await expect(screen(page).getByTestId("comment-row")).toHaveCount(0);
+    expect(service.count("getCommentsForItem")).toBe(0);
+  });
+});

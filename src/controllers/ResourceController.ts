@@ -1,0 +1,113 @@
+import type { Navigation } from "../app/navigation";
+import { enterScreen } from "../app/screenEntry";
+import type { CorvaleController } from "../app/shell";
+import { readWholeNumber, sameWholeNumber } from "../app/text";
+import { YouTubeUrlNormalize } from "../app/youtube";
+import { Comments } from "../services/Comments";
+import { addCommentAddress } from "./AddcommentController";
+import { profileAddress } from "./FeedDetailController";
+import { LoggedUser } from "../services/LoggedUser";
+import { type MediaItem, ResourcesLibrary } from "../services/ResourcesLibrary";
+
+export type MediaBlock = "youtube" | "video" | "picture";
+
+/** Whether `groups` leaves the item open to everyone without looking at the member. */
+function openToAll(groups: unknown): boolean {
+  return groups === undefined || groups === null || groups === false || groups === 0 || groups === "";
+}
+
+/**
+ * The access rule: open to all without groups or with -1 first; otherwise open to the member whose
+ * group is among them. An empty list admits nobody.
+ */
+export function hasAccessToMedia(item: MediaItem, memberGroup: unknown): boolean {
+  const groups = item.groups;
+  if (openToAll(groups)) return true;
+  // Anything else that is not a list is not a list of groups: it opens to nobody rather than to chance.
+  if (!Array.isArray(groups)) return false;
+  if (groups.length > 0 && readWholeNumber(groups[0]) === -1) return true;
+  return groups.some((group) => sameWholeNumber(group, memberGroup));
+}
+
+/** The media item screen: the item from the cache or the service, and its comments. */
+export class ResourceController {
+  /** Empty until the item is there; an empty card has no groups and so counts as open. */
+  item: MediaItem = {};
+  comments: Comments | undefined;
+  entered = false;
+
+  private readonly user = new LoggedUser();
+  private readonly library = new ResourcesLibrary();
+
+  constructor(
+    private readonly shell: CorvaleController,
+    private readonly navigation: Navigation,
+    readonly categoryId: string,
+    readonly resourceId: string,
+  ) {}
+
+  /**
+   * A held item shows, and names what a comment belongs to, before anything is sent; an item not
+   * held is asked for first, and the comments follow at once without waiting for it.
+   */
+  async enter(): Promise<void> {
+    if (!enterScreen(this.shell, "app.resourcesingle", { categoryId: this.categoryId, resourceId: this.resourceId })) return;
+    this.entered = true;
+    const held = this.library.held(this.resourceId);
+    const pending = held ? undefined : this.library.get(this.resourceId);
+    if (held) this.show(held);
+    // Asked for whatever the access rule decides about the item.
+    if (this.canSeeComments) this.comments = new Comments("content", this.resourceId);
+    if (pending) this.show(await pending);
+  }
+
+  private show(item: MediaItem): void {
+    this.item = item;
+    this.shell.addCommentModule = "content";
+    // An answer without a record leaves an empty card, whose comments and composer stay with the address's item.
+    this.shell.addCommentParam = String(item.id ?? this.resourceId);
+  }
+
+  get canSeeComments(): boolean {
+    return this.shell.canSeeComments();
+  }
+
+  hasAccessToMedia(item: MediaItem): boolean {
+    return hasAccessToMedia(item, this.user.record.group);
+  }
+
+  get open(): boolean {
+    return this.hasAccessToMedia(this.item);
+  }
+
+  /** What the card's media area shows, first match wins. */
+  get mediaBlock(): MediaBlock {
+    if (this.item.origin === "youtube") return "youtube";
+    if (this.item.type === "video") return "video";
+    return "picture";
+  }
+
+  /** The "Loading..." line under the card. */
+  get loading(): boolean {
+    return this.canSeeComments && (this.comments?.busy ?? false) && !this.shell.isLoaderVisible();
+  }
+
+  niceDate(date: string | undefined): string {
+    return this.shell.niceDate(date);
+  }
+
+  YouTubeUrlNormalize(url: string | null | undefined): string | null | undefined {
+    return YouTubeUrlNormalize(url);
+  }
+
+  addComment(): void {
+    const address = addCommentAddress(this.shell.addCommentModule, this.shell.addCommentParam);
+    if (address) this.navigation.go(address);
+  }
+
+  /** Opens a member's profile; an id that is not above 0 names no profile. */
+  goToUserProfile(userId: unknown): void {
+    const address = profileAddress(userId);
+    if (address) this.navigation.go(address);
+  }
+}
