@@ -37,14 +37,23 @@ export class ServiceLog {
 
 export const test = base.extend<{ service: ServiceLog; cspViolations: string[] }>({
   baseURL: async ({}, use) => use(demoUrl()),
-  // Every road fails on a Content-Security-Policy violation.
+  /*
+   * Every road fails on a Content-Security-Policy violation, with one exception: Chromium reports
+   * script-src-attr for an event-handler attribute as soon as markup is parsed, even into the inert
+   * document the sanitiser parses in, where nothing can run. Reports raised from the sanitiser's own
+   * chunk are let through; any other still fails, and the hostile-text tests check that nothing ran.
+   */
   cspViolations: [
     async ({ page }, use) => {
       const violations: string[] = [];
-      await page.exposeFunction("__reportCspViolation", (text: string) => void violations.push(text));
+      await page.exposeFunction("__reportCspViolation", (directive: string, source: string, blocked: string) => {
+        const sanitiserParse = directive === "script-src-attr" && /\/assets\/(RichText|sanitize)[\w-]*\.js$/.test(source);
+        if (!sanitiserParse) violations.push(`${directive} ${blocked} (${source})`);
+      });
       await page.addInitScript(() => {
         document.addEventListener("securitypolicyviolation", (event) => {
-          (window as unknown as { __reportCspViolation(t: string): void }).__reportCspViolation(`${event.violatedDirective} ${event.blockedURI}`);
+          const report = (window as unknown as { __reportCspViolation(d: string, s: string, b: string): void }).__reportCspViolation;
+          report(event.violatedDirective, event.sourceFile, event.blockedURI);
         });
       });
       await use(violations);

@@ -1,31 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type AccountName, type ServiceLog, currentPage, expect, signIn, test as base } from "./fixtures";
-
-/*
- * Every road fails on a Content-Security-Policy violation, with one exception here: Chromium reports
- * script-src-attr for an event-handler attribute as soon as markup is parsed, even into the inert
- * document the sanitiser parses in, where nothing can run. The seeded descriptions carry such
- * handlers on purpose, so a report raised by the sanitiser's own module is let through; any other
- * report still fails the test, and the hostile-text test checks that nothing ran.
- */
-// An override keeps the fixture automatic, as the base declares it.
-const test = base.extend({
-  cspViolations: async ({ page }, use) => {
-    const violations: string[] = [];
-    await page.exposeFunction("__reportMediaCspViolation", (directive: string, source: string, blocked: string) => {
-      const sanitiserParse = directive === "script-src-attr" && /\/assets\/RichText-[\w-]+\.js$/.test(source);
-      if (!sanitiserParse) violations.push(`${directive} ${blocked}`);
-    });
-    await page.addInitScript(() => {
-      document.addEventListener("securitypolicyviolation", (event) => {
-        const report = (window as unknown as { __reportMediaCspViolation(d: string, s: string, b: string): void }).__reportMediaCspViolation;
-        report(event.violatedDirective, event.sourceFile, event.blockedURI);
-      });
-    });
-    await use(violations);
-    expect(violations, "Content-Security-Policy violations").toEqual([]);
-  },
-});
+import { type AccountName, type ServiceLog, currentPage, expect, signIn, test } from "./fixtures";
 
 // The player frame never reaches the real YouTube from the tests: its host answers an empty page.
 test.beforeEach(async ({ page }) => {

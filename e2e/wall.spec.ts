@@ -236,7 +236,7 @@ test.describe("news wall against a hostile or broken service", () => {
     expect(dialogs).toEqual([]);
   });
 
-  test("an entry's description passes the sanitiser: no script, no frame, no javascript: link", async ({ page, cspViolations }) => {
+  test("an entry's description passes the sanitiser: no script, no frame, no javascript: link", async ({ page }) => {
     await page.route("**/json_api/wallitem", (route) =>
       route.fulfill({
         contentType: "application/json",
@@ -262,10 +262,6 @@ test.describe("news wall against a hostile or broken service", () => {
     await description.locator("a", { hasText: "link" }).click();
     await expect(page).toHaveURL(/\/app\/feed\/12$/);
     expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
-    // Chromium reports (and blocks) every event-handler attribute it parses, even into the sanitiser's
-    // inert document: those reports are expected here, any other is not.
-    const others = cspViolations.filter((v) => v !== "script-src-attr inline");
-    cspViolations.splice(0, cspViolations.length, ...others);
   });
 
   for (const [name, operation, body] of [
