@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import vue from "@vitejs/plugin-vue";
-import { ionicComponentsPlugin } from "./build/ionicProxies";
+import { ionicComponentsPlugin } from "./build/ionicProxies.ts";
 
 /** The Content-Security-Policy of the built client, from the settings given at build time. */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {

@@ -21,7 +21,9 @@ const kB = (bytes: number) => bytes / 1024;
 export function measureBuild(dist: string, page = "index.html"): Sizes {
   const html = readFileSync(join(dist, page), "utf8");
   const referenced = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => readFileSync(join(dist, m[1])));
-  const js = referenced(/<script[^>]+src="\/?([^"]+\.js)"/g);
+  // The entry is everything the page loads before it runs: its script and the chunks it preloads
+  // (a multi-page build moves shared code into such chunks).
+  const js = [...referenced(/<script[^>]+src="\/?([^"]+\.js)"/g), ...referenced(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g)];
   const css = referenced(/<link[^>]+href="\/?([^"]+\.css)"/g);
   const sum = (files: Buffer[], zip: boolean) => files.reduce((n, f) => n + (zip ? gzipSync(f, { level: 9 }).length : f.length), 0);
   const chunks = readdirSync(join(dist, "assets"))

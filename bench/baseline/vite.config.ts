@@ -2,7 +2,7 @@ import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import vue from "@vitejs/plugin-vue";
-import { ionicComponentsPlugin } from "../../build/ionicProxies";
+import { ionicComponentsPlugin } from "../../build/ionicProxies.ts";
 
 // Plain Ionic pages built from the client's own dependencies and build settings, so the
 // benchmarks compare like with like. Every *.html here is a page.
