@@ -31,6 +31,15 @@ function readWrappers(): Map<string, Wrapper> {
   return wrappers;
 }
 
+// The icon wrapper is written by hand in the framework; this one takes `icon` as the client uses it.
+const ICON_MODULE = `import { defineComponent, h } from "vue";
+import { defineCustomElement } from "ionicons/components/ion-icon.js";
+const props = { color: String, flipRtl: Boolean, icon: String, lazy: Boolean, name: String, size: String, src: String };
+export const IonIcon = /*@__PURE__*/ defineComponent((p, { slots }) => {
+  defineCustomElement();
+  return () => h("ion-icon", { ...p }, slots);
+}, { name: "IonIcon", props });`;
+
 const IONIC_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["'];?/g;
 
 export function ionicComponentsPlugin(): Plugin {
@@ -44,6 +53,7 @@ export function ionicComponentsPlugin(): Plugin {
     load(id) {
       if (!id.startsWith(`\0${PREFIX}`)) return undefined;
       const name = id.slice(PREFIX.length + 1);
+      if (name === "IonIcon") return ICON_MODULE;
       const wrapper = wrappers.get(name);
       if (!wrapper) throw new Error(`no Ionic wrapper named ${name}`);
       return [
@@ -58,9 +68,9 @@ export function ionicComponentsPlugin(): Plugin {
       if (!code.includes("@ionic/vue")) return undefined;
       return code.replace(IONIC_IMPORT, (statement: string, list: string) => {
         const names = list.split(",").map((n) => n.trim()).filter(Boolean);
-        const split = names.filter((n) => wrappers.has(n));
+        const split = names.filter((n) => wrappers.has(n) || n === "IonIcon");
         if (split.length === 0) return statement;
-        const rest = names.filter((n) => !wrappers.has(n));
+        const rest = names.filter((n) => !split.includes(n));
         const lines = split.map((n) => `import { ${n} } from "${PREFIX}${n}";`);
         if (rest.length) lines.push(`import { ${rest.join(", ")} } from "@ionic/vue";`);
         return lines.join("\n");
