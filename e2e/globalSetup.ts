@@ -1,13 +1,22 @@
 import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { repoRoot, startDemoService } from "./demoService";
 
-/** Builds the client once, starts the demo service on a free port, and stops it after the run. */
+/**
+ * Builds the client once into a directory of this run's own (so two runs never serve each other's
+ * half-written build), starts the demo service on a free port, and stops it after the run.
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!process.env.E2E_SKIP_BUILD) execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: repoRoot, stdio: "inherit" });
-  const demo = await startDemoService();
+  const given = process.env.E2E_DIST;
+  const distDir = given ?? mkdtempSync(join(tmpdir(), "corvale-e2e-"));
+  if (!given) execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", distDir, "--emptyOutDir"], { cwd: repoRoot, stdio: "inherit" });
+  const demo = await startDemoService({ DIST_DIR: distDir });
   process.env.DEMO_URL = demo.url;
   return async () => {
     demo.process.kill("SIGTERM");
     await new Promise((resolve) => demo.process.once("exit", resolve));
+    if (!given) rmSync(distDir, { recursive: true, force: true });
   };
 }
