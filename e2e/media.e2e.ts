@@ -163,7 +163,7 @@ test.describe("category listing", () => {
     const row = rows(page).filter({ hasText: "Echokardiografia przezklatkowa" });
     await expect(row.getByTestId("row-views")).toHaveText("97");
     await expect(row.locator(".star.lit")).toHaveCount(4);
-    await expect(row.getByTestId("row-summary")).toHaveText('Projekcja przymostkowa i koniuszkowa.alert("xss-script")');
+    await expect(row.getByTestId("row-summary")).toHaveText("Projekcja przymostkowa i koniuszkowa.");
     expect(await row.locator(".picture").evaluate((p) => (p as HTMLElement).offsetHeight)).toBe(200);
     expect(await row.locator(".picture img").evaluate((img) => getComputedStyle(img).objectFit)).toBe("cover");
   });

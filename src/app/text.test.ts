@@ -3,13 +3,34 @@ import { convertToNumber, htmlToPlaintext, readWholeNumber, sameWholeNumber } fr
 
 describe("htmlToPlaintext", () => {
   it.each([
+    // Runs from "<" to ">" go, whatever they hold; inline markup leaves the words joined.
     ["a < b and c > d", "a  d"],
     ["x<y", "x<y"],
+    ["<>", "<>"],
     ["", ""],
     [undefined, ""],
     [null, ""],
-    ["<p>Hello&nbsp;<b>you</b></p>\n<br\n/>line", "Hello&nbsp;you\nline"],
-    ["<>", "<>"],
+    ["Zaw<b>a</b>ł <em>serca</em>", "Zawał serca"],
+    ["Hello&nbsp;<b>you</b>", "Hello&nbsp;you"],
+    // Block elements are set apart by one blank, which takes up the white space around it.
+    [
+      "<p>Zabieg: <strong>nakłucie</strong>, koszulka i cewnik.</p><ol><li>Przygotowanie</li><li>Nakłucie</li></ol><p>Więcej.</p>",
+      "Zabieg: nakłucie, koszulka i cewnik. Przygotowanie Nakłucie Więcej.",
+    ],
+    ["<ul>\n  <li>a </li>\n  <li> b</li>\n</ul>", "a b"],
+    ["<p>Hello&nbsp;<b>you</b></p>\n<br\n/>line", "Hello&nbsp;you line"],
+    ["one<br>two<br/>three<hr>four", "one two three four"],
+    ["<table><tr><td>1</td><td>2</td></tr></table>", "1 2"],
+    ['<DIV CLASS="x">a</DIV><H2>b</H2><pre>c</pre>', "a b c"],
+    ["x<p-x>y</p-x><pre-x>z</pre-x><!-- p -->!", "xyz!"],
+    ["<p></p><p>  </p><p>only</p><div></div>", "only"],
+    ["  <p> padded </p>  ", "padded"],
+    // Script and style text is not words.
+    ['<p>Projekcja.</p><script>alert("xss-script")</script>', "Projekcja."],
+    ["<style>p { color: red }</style><p>Tekst</p>", "Tekst"],
+    ['a<SCRIPT type="module">if (1 < 2) x = "</p>";</SCRIPT >b', "ab"],
+    ["a<script>alert(1)", "a"],
+    ["<scripts>kept</scripts> <styles>too</styles>", "kept too"],
   ])("%j gives %j", (input, expected) => {
     expect(htmlToPlaintext(input)).toBe(expected);
   });
