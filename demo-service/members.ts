@@ -14,6 +14,11 @@ export function canSeeComments(user: UserRecord): boolean {
   return user.type === 'u' && group !== null && group < 2;
 }
 
+/** Every person but those of group 6 ("other") sees the wall; channels do not. */
+export function canSeeWall(user: UserRecord): boolean {
+  return user.type === 'u' && readWholeNumber(user.group) !== 6;
+}
+
 export function avatarUrl(origin: string, avatarKey: string): string {
   return `${origin}/images/avatar/${encodeURIComponent(avatarKey)}/150/150/1`;
 }

@@ -4,6 +4,7 @@ import type { UserRecord } from '../fixtures/accounts.ts';
 import { serviceDate } from '../formats.ts';
 import type { MediaItem } from '../media.ts';
 import { avatarUrl, mayOpen } from '../members.ts';
+import { readableComments } from './comments.ts';
 import { BadRequest, member, signedIn, textField, wholeNumberField, type OperationTable } from './operation.ts';
 
 export const PAGE_LIMIT_MAX = 100;
@@ -55,12 +56,6 @@ export const mediaOperations: OperationTable = {
   getCommentsForItem: signedIn((req, db) => {
     const module = textField(req, 'module');
     const param = wholeNumberField(req, 'param');
-    const comments =
-      module === 'content'
-        ? db.media.commentsOf(param)
-        : module === 'wall'
-          ? (db.wall.discussion(param)?.comments ?? [])
-          : [];
-    return comments.map((c) => commentRecord(c, req.origin));
+    return readableComments(db, member(req).user, module, param).map((c) => commentRecord(c, req.origin));
   }),
 };

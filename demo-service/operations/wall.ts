@@ -1,8 +1,10 @@
 import { commentRecord, type StoredComment } from '../comments.ts';
 import type { DemoData } from '../data.ts';
+import type { UserRecord } from '../fixtures/accounts.ts';
 import { serviceDate } from '../formats.ts';
-import { avatarUrl, canSeeComments } from '../members.ts';
+import { avatarUrl, canSeeComments, canSeeWall, mayOpen } from '../members.ts';
 import type { WallEntry } from '../wall.ts';
+import { readableComments } from './comments.ts';
 import { member, signedIn, textField, wholeNumberField, type OperationRequest, type OperationTable } from './operation.ts';
 
 /** Shortest texts the service stores, the same the client's composers ask for. */
@@ -16,18 +18,16 @@ interface SubjectView {
   imageURL: string;
   param: number;
   module: string;
-  comments: readonly StoredComment[];
 }
 
 function subjectOf(entry: WallEntry, db: DemoData, origin: string): SubjectView {
   const { subject } = entry;
   if (subject.kind === 'discussion') {
-    const comments = db.wall.discussion(subject.discussionId)?.comments ?? [];
-    return { title: '', description: subject.text, imageURL: '', param: subject.discussionId, module: 'wall', comments };
+    return { title: '', description: subject.text, imageURL: '', param: subject.discussionId, module: 'wall' };
   }
   if (subject.kind === 'event') {
     const { event } = subject;
-    return { title: event.title, description: event.description, imageURL: origin + event.imagePath, param: event.id, module: 'event', comments: [] };
+    return { title: event.title, description: event.description, imageURL: origin + event.imagePath, param: event.id, module: 'event' };
   }
   const item = db.media.get(subject.itemId);
   return {
@@ -36,8 +36,12 @@ function subjectOf(entry: WallEntry, db: DemoData, origin: string): SubjectView 
     imageURL: item ? origin + item.imagePath : '',
     param: subject.itemId,
     module: 'content',
-    comments: db.media.commentsOf(subject.itemId),
   };
+}
+
+/** An entry that reports a comment carries the comment's text, so only those who may read comments get it. */
+function mayRead(entry: WallEntry, viewer: UserRecord): boolean {
+  return canSeeWall(viewer) && (entry.internalType !== 'new_discussion_comment' || canSeeComments(viewer));
 }
 
 function actorOf(entry: WallEntry, db: DemoData, origin: string) {
@@ -59,15 +63,15 @@ function wallRecord(entry: WallEntry, db: DemoData, origin: string) {
   };
 }
 
-function detailsRecord(entry: WallEntry, db: DemoData, origin: string) {
-  const { comments, ...subject } = subjectOf(entry, db, origin);
+function detailsRecord(entry: WallEntry, db: DemoData, origin: string, viewer: UserRecord) {
+  const subject = subjectOf(entry, db, origin);
   return {
     internalType: entry.internalType,
     userId: entry.actorId,
     ...actorOf(entry, db, origin),
     ...subject,
     date: serviceDate(entry.at),
-    comments: comments.map((c) => commentRecord(c, origin)),
+    comments: readableComments(db, viewer, subject.module, subject.param).map((c) => commentRecord(c, origin)),
   };
 }
 
@@ -89,12 +93,24 @@ function lengthRefusal(text: string, min: number, what: string) {
 }
 
 export const wallOperations: OperationTable = {
-  wall: signedIn((req, db) => db.wall.list().map((entry) => wallRecord(entry, db, req.origin))),
+  // A member who may not see the wall gets an empty one, as for a wall without entries.
+  wall: signedIn((req, db) => {
+    const viewer = member(req).user;
+    return db.wall
+      .list()
+      .filter((entry) => mayRead(entry, viewer))
+      .map((entry) => wallRecord(entry, db, req.origin));
+  }),
 
   wallitem: signedIn((req, db) => {
     const id = wholeNumberField(req, 'itemId');
+    const viewer = member(req).user;
+    // Asked before the entry is looked up, so the answer tells such a member nothing about which entries exist.
+    if (!canSeeWall(viewer)) return refusal('forbidden', 'Only members who may see the wall open its entries');
     const entry = db.wall.find(id);
-    return entry ? detailsRecord(entry, db, req.origin) : refusal('not_found', `There is no wall entry ${id}`);
+    if (!entry) return refusal('not_found', `There is no wall entry ${id}`);
+    if (!mayRead(entry, viewer)) return refusal('forbidden', 'Only doctors and dentists may read comments');
+    return detailsRecord(entry, db, req.origin, viewer);
   }),
 
   walladd: signedIn((req, db) => {
@@ -125,7 +141,9 @@ export const wallOperations: OperationTable = {
       if (!discussion) return refusal('not_found', `There is no discussion ${param}`);
       db.wall.commentOnDiscussion(discussion, comment, author.id);
     } else if (module === 'content') {
-      if (!db.media.get(param)) return refusal('not_found', `There is no media item ${param}`);
+      const item = db.media.get(param);
+      if (!item) return refusal('not_found', `There is no media item ${param}`);
+      if (!mayOpen(item.groups, author)) return refusal('forbidden', 'This media item is open to other groups only');
       db.media.addComment(param, comment);
       db.wall.recordItemComment(param, author.id, req.now);
     } else {
