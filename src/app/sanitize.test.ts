@@ -19,7 +19,15 @@ const hostile: [string, string][] = [
   ["target and ping", '<a href="https://ok.test" target="_top" ping="https://evil.test">x</a>'],
   ["srcset", '<img src="https://ok.test/a.png" srcset="javascript:alert(1) 1x">'],
   ["named property clobbering", '<img name="cookie"><form id="location"></form>'],
+  // Markup that borrows the client's own classes or the platform's top layer draws over the screen.
+  ["framework classes and ids", '<div class="ion-page" id="main-content"><h1 class="title ion-text-center">x</h1></div>'],
+  ["open dialog", "<dialog open><p>Sign in again</p></dialog>"],
+  ["popover", '<div popover="manual" id="p">x</div><button popovertarget="p">y</button>'],
+  ["autoplaying media", '<video autoplay src="https://ok.test/a.mp4"></video><audio autoplay src="https://ok.test/a.mp3"></audio>'],
+  ["customised built-in element", '<p is="ion-router-outlet">x</p>'],
 ];
+
+const FORBIDDEN_ATTRIBUTE = /^on|^(?:style|srcset|target|ping|action|formaction|class|id|popover|popovertarget|autoplay)$/;
 
 function parse(html: string): HTMLElement {
   const root = document.createElement("div");
@@ -30,12 +38,16 @@ function parse(html: string): HTMLElement {
 describe("rich-text sanitiser", () => {
   it.each(hostile)("%s leaves nothing that runs", (_name, input) => {
     const root = parse(sanitizeHtml(input));
-    const forbidden = root.querySelectorAll("script, style, iframe, frame, form, input, button, object, embed, base, meta, svg, noscript");
+    const forbidden = root.querySelectorAll(
+      "script, style, iframe, frame, form, input, button, object, embed, base, meta, svg, noscript, dialog",
+    );
     expect(forbidden.length).toBe(0);
     for (const element of root.querySelectorAll("*")) {
       for (const attribute of element.getAttributeNames()) {
-        expect(attribute).not.toMatch(/^on|^style$|^srcset$|^target$|^ping$|^action$|^formaction$/);
+        expect(attribute).not.toMatch(FORBIDDEN_ATTRIBUTE);
       }
+      // An element parsed with "is" keeps that name for serialising unless an empty one replaces it.
+      expect(element.getAttribute("is") ?? "").toBe("");
       const address = element.getAttribute("href") ?? element.getAttribute("src");
       if (address !== null) expect(address).toMatch(/^(https?|mailto):/i);
       expect(element.getAttribute("name")).not.toBe("cookie");

@@ -5,11 +5,14 @@ declare const trusted: unique symbol;
 /** Markup that has been through the sanitiser and may be written with v-html. */
 export type SafeHtml = string & { readonly [trusted]: true };
 
+// A dialog, a popover or a borrowed class ("ion-page") would draw service markup over the client's
+// own screen; autoplay and customised built-ins ("is") start things the member did not ask for.
+// prettier-ignore
 const FORBID_TAGS = [
   "style", "iframe", "frame", "frameset", "form", "input", "button", "select", "option", "textarea",
-  "object", "embed", "base", "link", "meta", "template", "noscript", "svg", "math",
+  "object", "embed", "base", "link", "meta", "template", "noscript", "svg", "math", "dialog",
 ];
-const FORBID_ATTR = ["style", "srcset", "action", "formaction", "target", "ping"];
+const FORBID_ATTR = ["style", "srcset", "action", "formaction", "target", "ping", "class", "id", "popover", "autoplay", "is"];
 const SAFE_LINK = /^(?:https?|mailto):/i;
 const SAFE_SOURCE = /^https?:/i;
 
