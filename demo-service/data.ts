@@ -48,7 +48,7 @@ export class DemoData {
     /** Compared against when the e-mail is unknown, so a refusal takes as long either way. */
     readonly unknownAccountHash: PasswordHash,
   ) {
-    this.sessions = new SessionStore(settings.sessionIdleSeconds * 1000, settings.now);
+    this.sessions = new SessionStore(settings.sessionIdleSeconds * 1000, settings.now, settings.sessionMaxSeconds * 1000);
     this.reseed();
   }
 

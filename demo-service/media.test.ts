@@ -147,7 +147,7 @@ describe('media files', () => {
     const paths = new Set<string>();
     for (const item of items) {
       paths.add(new URL(item.imageURL).pathname);
-      if (item.url?.startsWith('http://localhost')) paths.add(new URL(item.url).pathname);
+      if (item.url?.startsWith('http://127.0.0.1:8100/')) paths.add(new URL(item.url).pathname);
     }
     const types = new Set<string>();
     for (const url of paths) {

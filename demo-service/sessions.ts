@@ -2,22 +2,28 @@ import { randomBytes } from 'node:crypto';
 
 interface StoredSession {
   accountId: number;
+  openedAt: number;
   lastSeen: number;
 }
 
-/** Sessions by random id; a session ends after the idle time has passed without a request. */
+/**
+ * Sessions by random id. A session ends after the idle time has passed without a request, and at
+ * the latest its lifetime after the sign-in, so a stolen or forgotten id does not live on by use.
+ */
 export class SessionStore {
   private readonly sessions = new Map<string, StoredSession>();
 
   constructor(
     private readonly idleMs: number,
     private readonly now: () => number,
+    private readonly lifetimeMs: number,
   ) {}
 
   open(accountId: number): string {
     this.dropExpired();
     const id = randomBytes(16).toString('hex');
-    this.sessions.set(id, { accountId, lastSeen: this.now() });
+    const now = this.now();
+    this.sessions.set(id, { accountId, openedAt: now, lastSeen: now });
     return id;
   }
 
@@ -26,7 +32,7 @@ export class SessionStore {
     const session = this.sessions.get(id);
     if (!session) return null;
     const now = this.now();
-    if (now - session.lastSeen > this.idleMs) {
+    if (this.expired(session, now)) {
       this.sessions.delete(id);
       return null;
     }
@@ -42,10 +48,14 @@ export class SessionStore {
     return count;
   }
 
+  private expired(session: StoredSession, now: number): boolean {
+    return now - session.lastSeen > this.idleMs || now - session.openedAt > this.lifetimeMs;
+  }
+
   private dropExpired(): void {
     const now = this.now();
     for (const [id, session] of this.sessions) {
-      if (now - session.lastSeen > this.idleMs) this.sessions.delete(id);
+      if (this.expired(session, now)) this.sessions.delete(id);
     }
   }
 }

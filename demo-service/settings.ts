@@ -7,15 +7,31 @@ export interface BigCategory {
   count: number;
 }
 
+/** The realistic content `npm start` shows, or the hostile and odd records the tests load. */
+export type FixtureSetName = 'demo' | 'test';
+
+/** How many failed sign-ins are let through before "login" refuses to try; 0 turns a limit off. */
+export interface SignInLimits {
+  perEmail: number;
+  perAddress: number;
+  windowSeconds: number;
+}
+
 export interface Settings {
   port: number;
   /** Fixed to loopback: the demo accounts and their printed passwords must never face a network. */
   host: '127.0.0.1';
   sessionIdleSeconds: number;
+  /** A session ends this long after its sign-in, however busy it is. */
+  sessionMaxSeconds: number;
+  /** Scheme, host and port that every address in an answer starts with; null for the listening address. */
+  publicUrl: string | null;
+  signInLimits: SignInLimits;
   distDir: string;
   uploadDir: string;
   testControls: boolean;
   bigCategory: BigCategory | null;
+  fixtures: FixtureSetName;
   /** Milliseconds since the epoch; tests pass their own clock to age sessions. */
   now: () => number;
 }
@@ -30,10 +46,14 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     port: 8100,
     host: '127.0.0.1',
     sessionIdleSeconds: 1800,
+    sessionMaxSeconds: 12 * 3600,
+    publicUrl: null,
+    signInLimits: { perEmail: 10, perAddress: 50, windowSeconds: 900 },
     distDir: resolve(repoDir, 'dist'),
     uploadDir: resolve(repoDir, '.demo-uploads'),
     testControls: false,
     bigCategory: null,
+    fixtures: 'demo',
     now: () => Date.now(),
     ...overrides,
   };
@@ -55,6 +75,29 @@ function bigCategory(value: string): BigCategory {
   };
 }
 
+function fixtureSetName(value: string): FixtureSetName {
+  const name = value.trim();
+  if (name !== 'demo' && name !== 'test') throw new Error(`DEMO_FIXTURES must be "demo" or "test", got "${value}"`);
+  return name;
+}
+
+function publicUrl(value: string): string {
+  const given = value.trim();
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an address such as https://demo.example.org, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUBLIC_URL must begin with http:// or https://, got "${value}"`);
+  }
+  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash || given.endsWith('?') || given.endsWith('#')) {
+    throw new Error(`PUBLIC_URL must be scheme, host and port only, got "${value}"`);
+  }
+  return url.origin;
+}
+
 /** Reads the settings from the environment; throws with a readable message on a bad value. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const given = (name: string): string | undefined => {
@@ -66,11 +109,26 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dist = given('DIST_DIR');
   const uploads = given('UPLOAD_DIR');
   const big = given('DEMO_BIG_CATEGORY');
+  const lifetime = given('SESSION_MAX_SECONDS');
+  const publicAddress = given('PUBLIC_URL');
   const overrides: Partial<Settings> = { testControls: env.DEMO_TEST_CONTROLS === '1' };
   if (port !== undefined) overrides.port = wholeNumber('PORT', port, 0, 65535);
   if (idle !== undefined) overrides.sessionIdleSeconds = wholeNumber('SESSION_IDLE_SECONDS', idle, 1, 31_536_000);
   if (dist !== undefined) overrides.distDir = resolve(dist);
   if (uploads !== undefined) overrides.uploadDir = resolve(uploads);
   if (big !== undefined) overrides.bigCategory = bigCategory(big);
+  const fixtures = given('DEMO_FIXTURES');
+  if (fixtures !== undefined) overrides.fixtures = fixtureSetName(fixtures);
+  if (lifetime !== undefined) overrides.sessionMaxSeconds = wholeNumber('SESSION_MAX_SECONDS', lifetime, 1, 31_536_000);
+  if (publicAddress !== undefined) overrides.publicUrl = publicUrl(publicAddress);
+  const limits = { ...defaultSettings().signInLimits };
+  const limit = (name: string, key: keyof SignInLimits, min: number, max: number) => {
+    const value = given(name);
+    if (value !== undefined) limits[key] = wholeNumber(name, value, min, max);
+  };
+  limit('LOGIN_LIMIT_PER_EMAIL', 'perEmail', 0, 1_000_000);
+  limit('LOGIN_LIMIT_PER_ADDRESS', 'perAddress', 0, 1_000_000);
+  limit('LOGIN_LIMIT_WINDOW_SECONDS', 'windowSeconds', 1, 86_400);
+  overrides.signInLimits = limits;
   return defaultSettings(overrides);
 }

@@ -76,7 +76,7 @@ describe('wall', () => {
       expect(kinds, kind).toContain(kind);
     }
     expect(wall.map((e: { hide_user?: unknown }) => e.hide_user)).toEqual(expect.arrayContaining([true, 1, '1', 0, '', false, undefined]));
-    expect(wall[0].userAvatar).toMatch(/^http:\/\/localhost:80\/images\/avatar\/[a-z_]+\/150\/150\/1$/);
+    expect(wall[0].userAvatar).toMatch(/^http:\/\/127\.0\.0\.1:8100\/images\/avatar\/[a-z_]+\/150\/150\/1$/);
   });
 
   it.each([

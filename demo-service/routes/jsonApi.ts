@@ -63,7 +63,7 @@ export async function jsonApi(app: FastifyInstance, opts: { db: DemoData }): Pro
       db.requests.add(name, now, form);
     }
     const result = await operation.handler(
-      { fields: form, session, lang: languageOf(form.lang), origin: siteOrigin(request, db.settings), now },
+      { fields: form, session, lang: languageOf(form.lang), origin: siteOrigin(db.settings), now },
       db,
     );
     return answer(reply, 200, result === undefined ? {} : result);
