@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { readSettings, useSettings } from "./config";
 import { sanitizeHtml } from "./sanitize";
+
+const SITE = "https://corvale.example";
 
 // Hostile inputs the one sanitiser must disarm; what may stay is checked separately.
 const hostile: [string, string][] = [
@@ -9,6 +12,7 @@ const hostile: [string, string][] = [
   ["javascript link", '<a href="javascript:alert(1)">x</a>'],
   ["entity-obfuscated javascript link", '<a href="jav&#x09;ascript:alert(1)">x</a>'],
   ["data picture", '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">'],
+  ["protocol-relative picture and poster", '<img src="//evil.test/x.png"><video poster="/\\evil.test/p.png" src="blob:x"></video>'],
   ["iframe", '<iframe src="https://evil.test"></iframe>'],
   ["style element and attribute", '<style>*{}</style><b style="color:red">x</b>'],
   ["svg with script", "<svg><script>alert(1)</script></svg>"],
@@ -36,6 +40,8 @@ function parse(html: string): HTMLElement {
 }
 
 describe("rich-text sanitiser", () => {
+  beforeAll(() => useSettings(readSettings({ VITE_SITE_URL: SITE }, "https://ignored.example")));
+
   it.each(hostile)("%s leaves nothing that runs", (_name, input) => {
     const root = parse(sanitizeHtml(input));
     const forbidden = root.querySelectorAll(
@@ -48,8 +54,10 @@ describe("rich-text sanitiser", () => {
       }
       // An element parsed with "is" keeps that name for serialising unless an empty one replaces it.
       expect(element.getAttribute("is") ?? "").toBe("");
-      const address = element.getAttribute("href") ?? element.getAttribute("src");
-      if (address !== null) expect(address).toMatch(/^(https?|mailto):/i);
+      for (const name of ["href", "src", "poster"]) {
+        const address = element.getAttribute(name);
+        if (address !== null) expect(address, name).toMatch(/^(https?|mailto):/i);
+      }
       expect(element.getAttribute("name")).not.toBe("cookie");
     }
   });
@@ -59,5 +67,14 @@ describe("rich-text sanitiser", () => {
     expect(root.querySelector("b")?.textContent).toBe("Bold");
     expect(root.querySelector('a[href="https://ok.test/x"]')?.getAttribute("rel")).toBe("noopener noreferrer");
     expect(root.querySelector('a[href="mailto:a@b.c"]')).not.toBeNull();
+  });
+
+  it("writes site paths of pictures, posters and videos out on the site's address", () => {
+    const root = parse(sanitizeHtml('<img src="/uploads/a.png"><video src="/uploads/v.mp4" poster="/uploads/p.svg" controls></video>'));
+    expect(root.querySelector("img")?.getAttribute("src")).toBe(`${SITE}/uploads/a.png`);
+    expect([root.querySelector("video")?.getAttribute("src"), root.querySelector("video")?.getAttribute("poster")]).toEqual([
+      `${SITE}/uploads/v.mp4`,
+      `${SITE}/uploads/p.svg`,
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import DOMPurify from "dompurify";
+import { pictureAddress } from "./pictureAddress";
 
 // Kept apart from the plain-text helpers so the sanitiser loads with the first screen that shows rich text.
 declare const trusted: unique symbol;
@@ -14,18 +15,19 @@ const FORBID_TAGS = [
 ];
 const FORBID_ATTR = ["style", "srcset", "action", "formaction", "target", "ping", "class", "id", "popover", "autoplay", "is"];
 const SAFE_LINK = /^(?:https?|mailto):/i;
-const SAFE_SOURCE = /^https?:/i;
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 function sanitiser(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   const instance = DOMPurify(window);
-  // DOMPurify lets data: through on pictures by design; pictures and posters come only over http(s).
+  // DOMPurify lets data: through on pictures by design; sources and posters follow the rule of
+  // every other picture, site paths written out on the site's address.
   instance.addHook("uponSanitizeAttribute", (_node, data) => {
-    if ((data.attrName === "src" || data.attrName === "poster") && !SAFE_SOURCE.test(data.attrValue.trim())) {
-      data.keepAttr = false;
-    }
+    if (data.attrName !== "src" && data.attrName !== "poster") return;
+    const shown = pictureAddress(data.attrValue);
+    if (shown === undefined) data.keepAttr = false;
+    else data.attrValue = shown;
   });
   instance.addHook("afterSanitizeAttributes", (node) => {
     if (node.tagName === "A" && node.hasAttribute("href")) node.setAttribute("rel", "noopener noreferrer");
