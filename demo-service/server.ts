@@ -45,7 +45,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     return reply.code(500).send({ error: 'server_error', message: 'The demo service failed on this request' });
   });
 
-  await app.register(jsonApi, { db });
+  await app.register(jsonApi, { db, signInLimits: settings.signInLimits });
   await app.register(images, { db });
   await app.register(uploads, { settings });
   if (settings.testControls) await app.register(testControls, { db });

@@ -4,6 +4,7 @@ import { BadRequest, textField, type OperationTable } from './operation.ts';
 export const loginOperations: OperationTable = {
   login: {
     needsSession: false,
+    checksPassword: true,
     async handler(req, db) {
       const username = textField(req, 'username');
       const password = textField(req, 'password');

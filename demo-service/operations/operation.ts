@@ -20,6 +20,8 @@ export type Handler = (req: OperationRequest, db: DemoData) => unknown;
 export interface Operation {
   handler: Handler;
   needsSession: boolean;
+  /** Its answer tells whether a guessed password was right, so attempts are limited; `{ error: true }` is a wrong guess. */
+  checksPassword?: boolean;
 }
 
 export type OperationTable = Record<string, Operation>;
