@@ -34,9 +34,9 @@ function sortedNames(
 }
 
 describe("translation tables", () => {
-  it("hold the same 295 keys in every language, each with plain non-empty text", () => {
+  it("hold the same 302 keys in every language, each with plain non-empty text", () => {
     const enKeys = Object.keys(translations_en).sort();
-    expect(enKeys).toHaveLength(295);
+    expect(enKeys).toHaveLength(302);
     for (const [lang, table] of Object.entries(tables)) {
       expect(Object.keys(table).sort(), lang).toEqual(enKeys);
       for (const [key, text] of Object.entries(table)) {
@@ -67,6 +67,12 @@ describe("translation tables", () => {
     ["fr", "ago", "il y a"],
     ["fr", "lessThanMinute", "moins d'une minute"],
     ["fr", "months1", "mois"],
+    ["en", "entryNotFound", "This entry is no longer on the wall."],
+    ["en", "backButtonLabel", "Back"],
+    ["en", "menuButtonLabel", "Menu"],
+    ["en", "searchButtonLabel", "Search"],
+    ["en", "closeSearchLabel", "Close search"],
+    ["en", "screenNotBuilt", "This screen is not built yet."],
   ] as const)("%s.%s is %j", (lang, key, text) => {
     expect(tables[lang][key]).toBe(text);
   });

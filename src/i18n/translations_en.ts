@@ -180,6 +180,15 @@ export const translations_en: Readonly<Record<string, string>> = {
   freeEvent: "Free event",
   notSet: "Price not set",
 
+  // title bar: names of its icon-only buttons
+  backButtonLabel: "Back",
+  menuButtonLabel: "Menu",
+  searchButtonLabel: "Search",
+  closeSearchLabel: "Close search",
+
+  // screens still to come
+  screenNotBuilt: "This screen is not built yet.",
+
   // screen titles
   newdiscussion: "New discussion",
   addComment: "Add comment",
@@ -209,6 +218,7 @@ export const translations_en: Readonly<Record<string, string>> = {
   written: "Wrote",
   addNewComment: "Add new comment",
   startNewDiscussion: "Start new discussion",
+  entryNotFound: "This entry is no longer on the wall.",
 
   // discussion and comment composers
   comment2wall: "Add new comment to discussion",
@@ -218,8 +228,8 @@ export const translations_en: Readonly<Record<string, string>> = {
   commentMin10Chars: "Comment must have minimum 10 characters",
   commentAdded: "Comment added",
   discussionMin20Chars: "Discussion must have at least 20 characters!",
-  errorAddingDiscussion:
-    "There was an error while adding a discussion. Please try again.",
+  errorAddingDiscussion: "There was an error while adding a discussion. Please try again.",
+  errorAddingComment: "There was an error while adding a comment. Please try again.",
 
   // media library
   showAll: "Show all",
@@ -229,12 +239,10 @@ export const translations_en: Readonly<Record<string, string>> = {
   noAccess: "No access",
   noAccessInfo: "You cannot see this media. It is available to doctors only!",
   noSearchHeader: "No search results",
-  noSearchInfo:
-    "Search query did not return any results. Try to search for something else.",
+  noSearchInfo: "Search query did not return any results. Try to search for something else.",
 
   // media sharing
-  waitUploading:
-    "The media is being uploaded to our servers. Please do not close the app until upload finishes.",
+  waitUploading: "The media is being uploaded to our servers. Please do not close the app until upload finishes.",
   errorAddingMedia: "There was an error while adding new media",
   mediaAdded: "Media added. Please provide basic data.",
   incorrectFile: "This file cannot be added",
@@ -244,8 +252,7 @@ export const translations_en: Readonly<Record<string, string>> = {
   save: "Save",
   selectACategory: "Select a category",
   mediaTitleMin5chars: "Media title must have more than 5 characters!",
-  mediaDescriptionMin10Chars:
-    "Media description must have more than 10 characters!",
+  mediaDescriptionMin10Chars: "Media description must have more than 10 characters!",
   chooseCategory: "Please choose a category",
   mediaSaved: "Data changed",
   sent: "Sent",

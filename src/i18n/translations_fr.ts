@@ -180,6 +180,15 @@ export const translations_fr: Readonly<Record<string, string>> = {
   freeEvent: "Événement gratuit",
   notSet: "Prix non précisé",
 
+  // title bar: names of its icon-only buttons
+  backButtonLabel: "Retour",
+  menuButtonLabel: "Menu",
+  searchButtonLabel: "Rechercher",
+  closeSearchLabel: "Fermer la recherche",
+
+  // screens still to come
+  screenNotBuilt: "Cet écran n'est pas encore prêt.",
+
   // screen titles
   newdiscussion: "Nouvelle discussion",
   addComment: "Ajouter un commentaire",
@@ -209,6 +218,7 @@ export const translations_fr: Readonly<Record<string, string>> = {
   written: "A écrit",
   addNewComment: "Ajouter un nouveau commentaire",
   startNewDiscussion: "Lancer une nouvelle discussion",
+  entryNotFound: "Cette publication n'est plus dans les Actualités.",
 
   // discussion and comment composers
   comment2wall: "Ajouter un nouveau commentaire à la discussion",
@@ -218,8 +228,8 @@ export const translations_fr: Readonly<Record<string, string>> = {
   commentMin10Chars: "Le commentaire doit comporter au moins 10 caractères",
   commentAdded: "Commentaire ajouté",
   discussionMin20Chars: "La discussion doit comporter au moins 20 caractères !",
-  errorAddingDiscussion:
-    "Une erreur s'est produite lors de l'ajout de la discussion. Veuillez réessayer.",
+  errorAddingDiscussion: "Une erreur s'est produite lors de l'ajout de la discussion. Veuillez réessayer.",
+  errorAddingComment: "Une erreur s'est produite lors de l'ajout du commentaire. Veuillez réessayer.",
 
   // media library
   showAll: "Tout afficher",
@@ -227,17 +237,13 @@ export const translations_fr: Readonly<Record<string, string>> = {
   views: "vues",
   comments: "Commentaires",
   noAccess: "Accès refusé",
-  noAccessInfo:
-    "Vous ne pouvez pas voir ce média. Il est réservé aux médecins !",
+  noAccessInfo: "Vous ne pouvez pas voir ce média. Il est réservé aux médecins !",
   noSearchHeader: "Aucun résultat",
-  noSearchInfo:
-    "Votre recherche n'a donné aucun résultat. Essayez de rechercher autre chose.",
+  noSearchInfo: "Votre recherche n'a donné aucun résultat. Essayez de rechercher autre chose.",
 
   // media sharing
-  waitUploading:
-    "Le média est en cours d'envoi vers nos serveurs. Veuillez ne pas fermer l'application avant la fin de l'envoi.",
-  errorAddingMedia:
-    "Une erreur s'est produite lors de l'ajout du nouveau média",
+  waitUploading: "Le média est en cours d'envoi vers nos serveurs. Veuillez ne pas fermer l'application avant la fin de l'envoi.",
+  errorAddingMedia: "Une erreur s'est produite lors de l'ajout du nouveau média",
   mediaAdded: "Média ajouté. Veuillez renseigner les informations de base.",
   incorrectFile: "Ce fichier ne peut pas être ajouté",
   resourceTitle: "Titre du média",
@@ -245,10 +251,8 @@ export const translations_fr: Readonly<Record<string, string>> = {
   resourceDescription: "Description du média",
   save: "Enregistrer",
   selectACategory: "Sélectionnez une catégorie",
-  mediaTitleMin5chars:
-    "Le titre du média doit comporter plus de 5 caractères !",
-  mediaDescriptionMin10Chars:
-    "La description du média doit comporter plus de 10 caractères !",
+  mediaTitleMin5chars: "Le titre du média doit comporter plus de 5 caractères !",
+  mediaDescriptionMin10Chars: "La description du média doit comporter plus de 10 caractères !",
   chooseCategory: "Veuillez choisir une catégorie",
   mediaSaved: "Données modifiées",
   sent: "Envoyé",
@@ -275,8 +279,7 @@ export const translations_fr: Readonly<Record<string, string>> = {
   repeatPassword: "Confirmez le mot de passe",
   changePassword: "Changer le mot de passe",
   incorrectOldPassword: "Ancien mot de passe incorrect !",
-  newPassMin6Chars:
-    "Le nouveau mot de passe doit comporter au moins 6 caractères !",
+  newPassMin6Chars: "Le nouveau mot de passe doit comporter au moins 6 caractères !",
   passNotIdentical: "Les mots de passe saisis ne sont pas identiques !",
   passwordChanged: "Mot de passe modifié",
   passwordTooShort: "Le mot de passe est trop court !",

@@ -179,6 +179,15 @@ export const translations_pl: Readonly<Record<string, string>> = {
   freeEvent: "Wydarzenie bezpłatne",
   notSet: "Nie określono ceny",
 
+  // title bar: names of its icon-only buttons
+  backButtonLabel: "Wstecz",
+  menuButtonLabel: "Menu",
+  searchButtonLabel: "Szukaj",
+  closeSearchLabel: "Zamknij wyszukiwanie",
+
+  // screens still to come
+  screenNotBuilt: "Ten ekran nie jest jeszcze gotowy.",
+
   // screen titles
   newdiscussion: "Nowa dyskusja",
   addComment: "Dodaj komentarz",
@@ -208,6 +217,7 @@ export const translations_pl: Readonly<Record<string, string>> = {
   written: "Napisał/a",
   addNewComment: "Dodaj nowy komentarz",
   startNewDiscussion: "Rozpocznij nową dyskusję",
+  entryNotFound: "Tego wpisu nie ma już w Aktualnościach.",
 
   // discussion and comment composers
   comment2wall: "Dodaj nowy komentarz do dyskusji",
@@ -217,8 +227,8 @@ export const translations_pl: Readonly<Record<string, string>> = {
   commentMin10Chars: "Komentarz musi mieć minimum 10 znaków",
   commentAdded: "Komentarz został dodany",
   discussionMin20Chars: "Dyskusja musi mieć minimum 20 znaków!",
-  errorAddingDiscussion:
-    "Wystąpił błąd podczas dodawania dyskusji. Prosimy spróbować ponownie.",
+  errorAddingDiscussion: "Wystąpił błąd podczas dodawania dyskusji. Prosimy spróbować ponownie.",
+  errorAddingComment: "Wystąpił błąd podczas dodawania komentarza. Prosimy spróbować ponownie.",
 
   // media library
   showAll: "Pokaż wszystkie",
@@ -226,11 +236,9 @@ export const translations_pl: Readonly<Record<string, string>> = {
   views: "wyświetleń",
   comments: "Komentarze",
   noAccess: "Brak dostępu",
-  noAccessInfo:
-    "Nie masz dostępu do tego materiału. Jest on dostępny wyłącznie dla lekarzy!",
+  noAccessInfo: "Nie masz dostępu do tego materiału. Jest on dostępny wyłącznie dla lekarzy!",
   noSearchHeader: "Brak wyników wyszukiwania",
-  noSearchInfo:
-    "Niestety nie znaleźliśmy żadnych materiałów spełniających wyniki wyszukiwania. Spróbuj wyszukać coś innego.",
+  noSearchInfo: "Niestety nie znaleźliśmy żadnych materiałów spełniających wyniki wyszukiwania. Spróbuj wyszukać coś innego.",
 
   // media sharing
   waitUploading:
