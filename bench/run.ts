@@ -14,6 +14,7 @@ import { startDemoService } from "../e2e/demoService";
 import type { BenchContext, Figure, Scenario } from "./scenario";
 import { bundle } from "./bundle";
 import { coldStart } from "./coldStart";
+import { loadTest } from "./load";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
 const baselineDist = join(repo, "bench/baseline/dist");
@@ -63,9 +64,34 @@ function format(value: number, unit: string): string {
   return `${unit === "ms" ? value.toFixed(0) : value.toFixed(1)} ${unit}`;
 }
 
+/** Prints each figure beside its budget; answers whether all are within it. */
+function report(figures: Figure[]): boolean {
+  let allOk = true;
+  for (const figure of figures) {
+    const { text, ok } = verdict(figure);
+    allOk &&= ok;
+    console.log(`  ${figure.name.padEnd(44)} ${format(figure.value, figure.unit).padStart(12)}  ${text}`);
+  }
+  return allOk;
+}
+
 async function main(): Promise<void> {
+  // `npm run bench -- load` runs the demo service's load test alone; other names pick browser scenarios.
   const only = process.argv.slice(2);
+  const runLoad = only.length === 0 || only.includes("load");
+  const scenarioNames = only.filter((name) => name !== "load");
   execFileSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: repo, stdio: "inherit" });
+  let allOk = true;
+  if (only.length === 0 || scenarioNames.length > 0) allOk = (await browserScenarios(scenarioNames)) && allOk;
+  if (runLoad) {
+    console.log("\ndemo service under load (loopback only)");
+    allOk = report(await loadTest(join(repo, "dist"))) && allOk;
+  }
+  console.log(allOk ? "\nAll figures within budget." : "\nSome figures are over budget.");
+  process.exitCode = allOk ? 0 : 1;
+}
+
+async function browserScenarios(only: string[]): Promise<boolean> {
   execFileSync("npx", ["vite", "build", "--config", "bench/baseline/vite.config.ts"], { cwd: repo, stdio: "inherit" });
   const scenarios = (await loadScenarios()).filter((s) => only.length === 0 || only.includes(s.name));
   const demoEnv = Object.assign({}, ...scenarios.map((s) => s.demoEnv ?? {})) as Record<string, string>;
@@ -106,19 +132,14 @@ async function main(): Promise<void> {
   try {
     for (const scenario of scenarios) {
       console.log(`\n${scenario.name}`);
-      for (const figure of await scenario.run(context)) {
-        const { text, ok } = verdict(figure);
-        allOk &&= ok;
-        console.log(`  ${figure.name.padEnd(44)} ${format(figure.value, figure.unit).padStart(12)}  ${text}`);
-      }
+      allOk = report(await scenario.run(context)) && allOk;
     }
   } finally {
     await browser.close();
     baseline.close();
     demo.process.kill("SIGTERM");
   }
-  console.log(allOk ? "\nAll figures within budget." : "\nSome figures are over budget.");
-  process.exitCode = allOk ? 0 : 1;
+  return allOk;
 }
 
 await main();
