@@ -1,6 +1,8 @@
 import type { Router } from "vue-router";
+import { menuController } from "@ionic/vue";
 import type { AppLifecycle } from "../platform";
 import type { Navigation } from "./navigation";
+import type { BackKeyEffect } from "./routes";
 
 /*
  * Ionic ranks back-key handlers: overlays 100, the side menu 99, its own page navigation 0, and
@@ -9,22 +11,24 @@ import type { Navigation } from "./navigation";
  */
 export const BACK_KEY_PRIORITY = 50;
 
-export type BackKeyEffect = "nothing" | "exit" | "back";
-
-export function backKeyEffect(routeName: unknown): BackKeyEffect {
-  if (routeName === "app.upload" || routeName === "app.editresource") return "nothing";
-  if (routeName === "login") return "exit";
-  return "back";
-}
-
 interface IonBackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;
 }
 
-export function registerBackKeyPolicy(doc: Document, router: Router, lifecycle: AppLifecycle, navigation: Navigation): void {
-  doc.addEventListener("ionBackButton", (event) => {
-    (event as CustomEvent<IonBackButtonDetail>).detail.register(BACK_KEY_PRIORITY, () => {
-      const effect = backKeyEffect(router.currentRoute.value.name);
+/** The screen's own effect, from its route record; a screen without one steps back. */
+export function backKeyEffect(effect: BackKeyEffect | undefined): BackKeyEffect {
+  return effect ?? "back";
+}
+
+export function registerBackKeyPolicy(events: EventTarget, router: Router, lifecycle: AppLifecycle, navigation: Navigation): void {
+  events.addEventListener("ionBackButton", (event) => {
+    (event as CustomEvent<IonBackButtonDetail>).detail.register(BACK_KEY_PRIORITY, async () => {
+      // Ionic counts a menu that is still sliding open as closed, so its own handler is not there yet.
+      if (await menuController.isAnimating()) {
+        await menuController.close();
+        return;
+      }
+      const effect = backKeyEffect(router.currentRoute.value.meta.backKey);
       if (effect === "exit") lifecycle.exit();
       else if (effect === "back") navigation.back(1);
     });

@@ -5,11 +5,12 @@ import App from "../App.vue";
 import type { Platform } from "../platform";
 import { useSessionReactions } from "../services/api";
 import { registerBackKeyPolicy } from "./backKeyPolicy";
-import { reportFatal } from "./errors";
+import { reportFatal, useBootCover } from "./errors";
 import { hideLoader } from "./loader";
 import { ionicNavigation, trackHistoryRoots, useNavigation } from "./navigation";
 import { restartClient } from "./restart";
 import { createCorvaleRouter } from "./routes";
+import { installScreenEntry } from "./screenEntry";
 import { createShell } from "./shell";
 import { usePlatform } from "./runtime";
 import { switchLanguage } from "../i18n/t";
@@ -50,7 +51,8 @@ export async function startCorvaleApp(platform: Platform, mountPoint: Element, t
   });
   const router = createCorvaleRouter(createWebHistory(import.meta.env.BASE_URL));
   trackHistoryRoots(router);
-  createShell();
+  const shell = createShell();
+  installScreenEntry(router, shell);
   // No session yet: whatever address the window opened at, the run begins at sign-in.
   await router.replace("/login");
   app.use(router);
@@ -58,13 +60,17 @@ export async function startCorvaleApp(platform: Platform, mountPoint: Element, t
   useNavigation(navigation);
   useSessionReactions({
     expired: () => {
-      navigation.go("/login");
+      navigation.go({ name: "login" });
       restartClient();
     },
-    lost: () => navigation.go("/login"),
+    lost: () => navigation.go({ name: "login" }),
   });
   await router.isReady();
+  const removeBootCover = () => document.getElementById("boot-overlay")?.remove();
+  useBootCover(removeBootCover);
   app.mount(mountPoint);
+  // The overlay drawn by the interface now stands where the first-paint cover stood.
+  removeBootCover();
   await platform.lifecycle.ready();
   await onPlatformReady(platform, trackerId, () => registerBackKeyPolicy(document, router, platform.lifecycle, navigation));
 }

@@ -1,7 +1,7 @@
 /** What the stores read of the shell: the session. */
 export interface SessionHolder {
-  sessionId: string | null;
-  logged: boolean;
+  readonly sessionId: string | null;
+  readonly logged: boolean;
 }
 
 /** The process-wide reference to the shell, set when the shell is created. */

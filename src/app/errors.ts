@@ -5,6 +5,12 @@ import { platform } from "./runtime";
 export const FATAL_MESSAGE = "There was an error! Application will reload!";
 
 let reporting = false;
+let removeBootCover: () => void = () => undefined;
+
+/** The start-up hands in how to take the first-paint cover away, which a failure before the interface was built leaves in place. */
+export function useBootCover(remove: () => void): void {
+  removeBootCover = remove;
+}
 
 /**
  * The one place every unexpected failure ends: the fixed alert, then the restart. The overlay is
@@ -15,8 +21,7 @@ export function reportFatal(_error: unknown): void {
   if (reporting) return;
   reporting = true;
   hideLoader();
-  // A failure before the interface was built leaves the first-paint cover in place.
-  document.getElementById("boot-overlay")?.remove();
+  removeBootCover();
   const restart = () => restartClient();
   platform().dialogs.plainAlert(FATAL_MESSAGE).then(restart, restart);
 }

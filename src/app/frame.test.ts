@@ -6,24 +6,22 @@ import { settle } from "../testing/freshRun";
 import { loaderVisible } from "./loader";
 import { backKeyEffect } from "./backKeyPolicy";
 import { drawAnalyticsUserId, onPlatformReady } from "./corvaleApp";
-import { normaliseAddress } from "./navigation";
-import { ROUTE_COUNT, createCorvaleRouter } from "./routes";
+import { ROUTES, type RouteName, createCorvaleRouter } from "./routes";
 
 describe("route table", () => {
   const router = createCorvaleRouter(createMemoryHistory());
 
-  it("holds the 24 routes", () => {
-    expect(ROUTE_COUNT).toBe(24);
+  it("holds the 23 screens", () => {
+    expect(Object.keys(ROUTES)).toHaveLength(23);
   });
 
   it.each([
     ["/app/upload/photo", "app.upload", { type: "photo" }],
-    ["app/upload/photo", "app.upload", { type: "photo" }],
     ["/app/resource/31/7", "app.resourcesingle", { categoryId: "31", resourceId: "7" }],
     ["/app/search/a%20b", "app.searchresults", { searchTerm: "a b" }],
-    ["login", "login", {}],
+    ["/login", "login", {}],
   ])("%s opens %s", async (address, name, params) => {
-    await router.push(normaliseAddress(address));
+    await router.push(address);
     expect(router.currentRoute.value.name).toBe(name);
     expect(router.currentRoute.value.params).toEqual(params);
   });
@@ -42,8 +40,8 @@ describe("back key", () => {
     ["login", "exit"],
     ["app.feed", "back"],
     ["app.resourcesingle", "back"],
-  ])("on %s: %s", (route, effect) => {
-    expect(backKeyEffect(route)).toBe(effect);
+  ] as const)("on %s: %s", (route: RouteName, effect) => {
+    expect(backKeyEffect(ROUTES[route].meta.backKey)).toBe(effect);
   });
 });
 

@@ -1,21 +1,37 @@
 import { ref } from "vue";
 import type { Router } from "vue-router";
-import { startupValue } from "./startupValue";
 import { type AnimationBuilder, type UseIonRouterResult, createAnimation } from "@ionic/vue";
+import { startupValue } from "./startupValue";
+import type { ParamValue, Target } from "./routes";
 
 /**
  * The three navigation kinds. Every navigation adds an entry to the address history, which the
- * hardware back key walks; history roots only decide the title bar and the side menu.
+ * hardware back key walks; history roots only decide the title bar and the side menu. A target
+ * with an empty or missing parameter leads nowhere: nothing navigates.
  */
 export interface Navigation {
-  go(address: string): void;
-  goRoot(address: string, animated: boolean): void;
+  go(target: Target): void;
+  goRoot(target: Target, animated: boolean): void;
   back(steps?: number): void;
 }
 
-/** "login" means "/login": an address without a leading "/" is taken from the root. */
-export function normaliseAddress(address: string): string {
-  return address.startsWith("/") ? address : `/${address}`;
+/** A parameter that is missing or blank would make an address that matches no screen and signs the member out. */
+function paramText(value: ParamValue): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : undefined;
+  return value.trim() === "" ? undefined : value;
+}
+
+/** The target's parameters as texts, or nothing when one of them is empty or missing. */
+export function targetParams(target: Target): Record<string, string> | undefined {
+  const given: Record<string, ParamValue> = "params" in target ? target.params : {};
+  const params: Record<string, string> = {};
+  for (const [name, value] of Object.entries(given)) {
+    const text = paramText(value);
+    if (text === undefined) return undefined;
+    params[name] = text;
+  }
+  return params;
 }
 
 /** Whether the screen on display begins a history (no back button, side menu available). */
@@ -26,9 +42,8 @@ export const atHistoryRoot = ref(true);
 let pendingRoot: boolean | undefined;
 const rootByPosition = new Map<number, boolean>();
 
-function historyPosition(): number | undefined {
-  const state: unknown = window.history.state;
-  const position = typeof state === "object" && state !== null ? (state as { position?: unknown }).position : undefined;
+function historyPosition(router: Router): number | undefined {
+  const position = router.options.history.state.position;
   return typeof position === "number" ? position : undefined;
 }
 
@@ -38,7 +53,7 @@ export function trackHistoryRoots(router: Router): void {
       pendingRoot = undefined;
       return;
     }
-    const position = historyPosition();
+    const position = historyPosition(router);
     if (pendingRoot !== undefined) {
       if (position !== undefined) rootByPosition.set(position, pendingRoot);
       atHistoryRoot.value = pendingRoot;
@@ -58,32 +73,43 @@ const fadeIn: AnimationBuilder = (_base, options: { enteringEl: Element; leaving
   return root;
 };
 
+/**
+ * Navigation through Ionic's router. A navigation asked for while another is still under way is
+ * dropped, and so is a forward step onto the screen already on display: a double tap opens one screen.
+ */
 export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): Navigation {
+  let underWay = false;
+  const settled = () => {
+    underWay = false;
+  };
+  router.afterEach(settled);
+  // A screen whose code could not load ends the navigation too (the global handler takes the error).
+  router.onError(settled);
+  const address = (target: Target): string | undefined => {
+    if (underWay) return undefined;
+    const params = targetParams(target);
+    return params ? router.resolve({ name: target.name, params }).fullPath : undefined;
+  };
   return {
-    go(address) {
+    go(target) {
+      const to = address(target);
+      if (to === undefined || to === router.currentRoute.value.fullPath) return;
+      underWay = true;
       pendingRoot = false;
-      ionRouter.navigate(normaliseAddress(address), "forward", "push");
+      ionRouter.navigate(to, "forward", "push");
     },
-    goRoot(address, animated) {
+    goRoot(target, animated) {
+      const to = address(target);
+      if (to === undefined) return;
+      underWay = true;
       pendingRoot = true;
       // A root navigation without an animation builder runs with no transition at all.
-      ionRouter.navigate(normaliseAddress(address), "root", "push", animated ? fadeIn : undefined);
+      ionRouter.navigate(to, "root", "push", animated ? fadeIn : undefined);
     },
     back(steps = 1) {
       router.go(-steps);
     },
   };
-}
-
-export function fakeNavigation() {
-  const log: string[] = [];
-  const fake = {
-    log,
-    go: (address: string) => void log.push(`go ${normaliseAddress(address)}`),
-    goRoot: (address: string, animated: boolean) => void log.push(`root${animated ? "+anim" : ""} ${normaliseAddress(address)}`),
-    back: (steps = 1) => void log.push(`back ${steps}`),
-  };
-  return fake satisfies Navigation;
 }
 
 const current = startupValue<Navigation>("navigation");

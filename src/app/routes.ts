@@ -1,85 +1,126 @@
-import type { RouterHistory, RouteRecordRaw } from "vue-router";
+import type { RouteComponent, RouteRecordRaw, RouterHistory } from "vue-router";
 import { createRouter } from "@ionic/vue-router";
-
-/** Route names of the client; "app." routes live in the shell's frame, "login" fills the window. */
-export type RouteName =
-  | "app"
-  | "app.feed"
-  | "app.feedsingle"
-  | "app.categories"
-  | "app.categorysingle"
-  | "app.resourcesingle"
-  | "app.top10"
-  | "app.profilesingle"
-  | "app.events"
-  | "app.eventssingle"
-  | "app.newdiscussion"
-  | "app.upload"
-  | "app.editresource"
-  | "app.addcomment"
-  | "app.myresources"
-  | "app.myprofile"
-  | "app.editprofile"
-  | "app.mycategories"
-  | "app.changepass"
-  | "app.search"
-  | "app.searchresults"
-  | "login"
-  | "app.about"
-  | "app.terms";
-
 import LoginView from "../views/LoginView.vue";
+
+/** What the back key does on a screen: step back, leave the client, or nothing at all. */
+export type BackKeyEffect = "nothing" | "exit" | "back";
+
+/**
+ * Where a screen's title comes from: a translation key, a fixed text, the category named by the
+ * address, or nowhere (the menu jump that opens the screen sets it, and a return leaves it alone).
+ */
+export type TitleSource = { key: string } | { text: string } | { categoryParam: string } | "set by the menu jump" | "none";
+
+/** The facts of one route besides its address and screen (a type, so that it fits the router's open meta record). */
+export type ScreenFacts = {
+  /** Reported to analytics at every visit. */
+  analytics: string;
+  title: TitleSource;
+  backKey: BackKeyEffect;
+  /** The title bar offers the search button. */
+  searchButton: boolean;
+  /** Only a signed-in member may open the screen; the sign-in guard enforces it. */
+  signedIn: boolean;
+};
+
+declare module "vue-router" {
+  // Every route record carries its facts, so no other table repeats them.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the router's meta record, widened by declaration merging
+  interface RouteMeta extends ScreenFacts {}
+}
+
+interface RouteEntry {
+  readonly path: string;
+  readonly screen: RouteComponent | (() => Promise<RouteComponent>);
+  readonly meta: ScreenFacts;
+}
 
 const Placeholder = () => import("../views/PlaceholderView.vue");
 
-/** Screens whose own view exists; every other route shows the placeholder that says it is not built yet. */
-const screens: Partial<Record<RouteName, RouteRecordRaw["component"]>> = {
+/** A screen of the shell: signed in, back key steps back, search button on. */
+function shellScreen(analytics: string, title: TitleSource, more: Partial<ScreenFacts> = {}): ScreenFacts {
+  return { analytics, title, backKey: "back", searchButton: true, signedIn: true, ...more };
+}
+
+/** Screens that an upload or an edit is in the middle of: the back key does nothing and there is no search. */
+const midTask = { backKey: "nothing", searchButton: false } as const;
+
+/** One record per route: its address pattern, its screen and its facts. Screens still to be built show the placeholder. */
+export const ROUTES = {
   // Every run begins here, so it comes with the first load.
-  login: LoginView,
-  "app.feed": () => import("../views/FeedView.vue"),
-  "app.feedsingle": () => import("../views/FeedDetailView.vue"),
-  "app.newdiscussion": () => import("../views/NewdiscussionView.vue"),
-  "app.addcomment": () => import("../views/AddcommentView.vue"),
-  "app.categories": () => import("../views/CategoriesView.vue"),
-  "app.categorysingle": () => import("../views/CategoryDetailView.vue"),
-  "app.resourcesingle": () => import("../views/ResourceView.vue"),
-};
+  login: { path: "/login", screen: LoginView, meta: { analytics: "Login screen", title: "none", backKey: "exit", searchButton: false, signedIn: false } },
+  "app.feed": { path: "/app/feed", screen: () => import("../views/FeedView.vue"), meta: shellScreen("Feed screen", { key: "news" }) },
+  "app.feedsingle": { path: "/app/feed/:feedId", screen: () => import("../views/FeedDetailView.vue"), meta: shellScreen("Feed detail screen", { key: "news" }) },
+  "app.categories": { path: "/app/categories", screen: () => import("../views/CategoriesView.vue"), meta: shellScreen("Categories screen", { key: "categories" }) },
+  "app.categorysingle": {
+    path: "/app/category/:categoryId",
+    screen: () => import("../views/CategoryDetailView.vue"),
+    meta: shellScreen("Category detail screen", { categoryParam: "categoryId" }),
+  },
+  "app.resourcesingle": {
+    path: "/app/resource/:categoryId/:resourceId",
+    screen: () => import("../views/ResourceView.vue"),
+    meta: shellScreen("Resource screen", { key: "media" }),
+  },
+  "app.top10": { path: "/app/top10", screen: Placeholder, meta: shellScreen("Most active screen", { key: "topten" }) },
+  "app.profilesingle": { path: "/app/profile/:userId", screen: Placeholder, meta: shellScreen("Userprofile screen", { key: "userprofile" }) },
+  "app.events": { path: "/app/events", screen: Placeholder, meta: shellScreen("Events screen", { key: "events" }) },
+  "app.eventssingle": { path: "/app/event/:eventId", screen: Placeholder, meta: shellScreen("Event screen", { key: "events" }) },
+  "app.newdiscussion": {
+    path: "/app/newdiscussion",
+    screen: () => import("../views/NewdiscussionView.vue"),
+    meta: shellScreen("Newdiscussion screen", { key: "newdiscussion" }),
+  },
+  "app.upload": { path: "/app/upload/:type", screen: Placeholder, meta: shellScreen("Upload screen", { text: "Upload" }, midTask) },
+  "app.editresource": {
+    path: "/app/editresource/:resourceId/:redirectionType",
+    screen: Placeholder,
+    meta: shellScreen("Editresource screen", { key: "edit_media" }, midTask),
+  },
+  "app.addcomment": {
+    path: "/app/addcomment/:module/:param",
+    screen: () => import("../views/AddcommentView.vue"),
+    meta: shellScreen("Add comment screen", { key: "addComment" }),
+  },
+  "app.myresources": { path: "/app/myresources", screen: Placeholder, meta: shellScreen("Mymedia screen", { key: "my_resources" }) },
+  "app.myprofile": { path: "/app/myprofile", screen: Placeholder, meta: shellScreen("Myprofile screen", { key: "myProfile" }) },
+  "app.editprofile": { path: "/app/editprofile", screen: Placeholder, meta: shellScreen("Editprofile screen", { key: "editProfile" }) },
+  "app.mycategories": { path: "/app/mycategories", screen: Placeholder, meta: shellScreen("My categories screen", { key: "interests" }) },
+  "app.changepass": { path: "/app/changepass", screen: Placeholder, meta: shellScreen("Change pass screen", { key: "changePass" }) },
+  "app.search": { path: "/app/search", screen: Placeholder, meta: shellScreen("Search screen", { key: "search" }) },
+  "app.searchresults": { path: "/app/search/:searchTerm", screen: Placeholder, meta: shellScreen("Search screen", { key: "search" }) },
+  "app.about": { path: "/app/about", screen: Placeholder, meta: shellScreen("Static page screen", "set by the menu jump") },
+  "app.terms": { path: "/app/terms", screen: Placeholder, meta: shellScreen("Static page screen", "set by the menu jump") },
+} as const satisfies Record<string, RouteEntry>;
 
-const table: readonly [RouteName, string][] = [
-  ["app", "/app"],
-  ["app.feed", "/app/feed"],
-  ["app.feedsingle", "/app/feed/:feedId"],
-  ["app.categories", "/app/categories"],
-  ["app.categorysingle", "/app/category/:categoryId"],
-  ["app.resourcesingle", "/app/resource/:categoryId/:resourceId"],
-  ["app.top10", "/app/top10"],
-  ["app.profilesingle", "/app/profile/:userId"],
-  ["app.events", "/app/events"],
-  ["app.eventssingle", "/app/event/:eventId"],
-  ["app.newdiscussion", "/app/newdiscussion"],
-  ["app.upload", "/app/upload/:type"],
-  ["app.editresource", "/app/editresource/:resourceId/:redirectionType"],
-  ["app.addcomment", "/app/addcomment/:module/:param"],
-  ["app.myresources", "/app/myresources"],
-  ["app.myprofile", "/app/myprofile"],
-  ["app.editprofile", "/app/editprofile"],
-  ["app.mycategories", "/app/mycategories"],
-  ["app.changepass", "/app/changepass"],
-  ["app.search", "/app/search"],
-  ["app.searchresults", "/app/search/:searchTerm"],
-  ["login", "/login"],
-  ["app.about", "/app/about"],
-  ["app.terms", "/app/terms"],
-];
+export type RouteName = keyof typeof ROUTES;
 
-export const ROUTE_COUNT = table.length;
+/** The parameter names of an address pattern such as "/app/resource/:categoryId/:resourceId". */
+type PatternParams<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | PatternParams<`/${Rest}`>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
 
+export type RouteParamName<N extends RouteName> = PatternParams<(typeof ROUTES)[N]["path"]>;
+
+/** A parameter as callers hold it: the service's ids come as numbers or texts, and may be missing. */
+export type ParamValue = string | number | null | undefined;
+
+/** Where a navigation leads: a route by name, with a value for each of its parameters. */
+export type Target = {
+  [N in RouteName]: [RouteParamName<N>] extends [never] ? { name: N } : { name: N; params: Record<RouteParamName<N>, ParamValue> };
+}[RouteName];
+
+/** The frame that holds the shell screens cannot be opened by itself: like every unknown address it leads to sign-in. */
 export function routeRecords(): RouteRecordRaw[] {
-  const records: RouteRecordRaw[] = table.map(([name, path]): RouteRecordRaw =>
-    // The frame cannot be opened by itself: like every unknown address it leads to sign-in.
-    name === "app" ? { name, path, redirect: "/login" } : { name, path, component: screens[name] ?? Placeholder },
-  );
-  records.push({ path: "/", redirect: "/login" }, { path: "/:unknown(.*)*", redirect: "/login" });
+  const records: RouteRecordRaw[] = Object.entries(ROUTES).map(([name, entry]): RouteRecordRaw => ({
+    name,
+    path: entry.path,
+    component: entry.screen,
+    meta: entry.meta,
+  }));
+  records.push({ path: "/app", redirect: "/login" }, { path: "/", redirect: "/login" }, { path: "/:unknown(.*)*", redirect: "/login" });
   return records;
 }
 

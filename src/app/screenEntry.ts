@@ -1,42 +1,9 @@
-import type { RouteName } from "./routes";
-import type { CorvaleController } from "./shell";
+import type { Router } from "vue-router";
+import { restartClient } from "./restart";
 import { platform } from "./runtime";
+import type { CorvaleController } from "./shell";
 import { t } from "../i18n/t";
-
-type Title = { key: string } | { text: string } | { fromParams: (params: Record<string, string>) => string } | "set by the menu jump";
-
-interface ScreenEntry {
-  analytics: string;
-  title: Title;
-}
-
-/** Analytics screen name and title of every screen in the shell. */
-export const SCREENS: Record<Exclude<RouteName, "app" | "login">, ScreenEntry> = {
-  "app.feed": { analytics: "Feed screen", title: { key: "news" } },
-  "app.feedsingle": { analytics: "Feed detail screen", title: { key: "news" } },
-  "app.newdiscussion": { analytics: "Newdiscussion screen", title: { key: "newdiscussion" } },
-  "app.addcomment": { analytics: "Add comment screen", title: { key: "addComment" } },
-  "app.categories": { analytics: "Categories screen", title: { key: "categories" } },
-  "app.categorysingle": { analytics: "Category detail screen", title: { fromParams: (p) => t(`category${p.categoryId ?? ""}`) } },
-  "app.resourcesingle": { analytics: "Resource screen", title: { key: "media" } },
-  "app.search": { analytics: "Search screen", title: { key: "search" } },
-  "app.searchresults": { analytics: "Search screen", title: { key: "search" } },
-  "app.mycategories": { analytics: "My categories screen", title: { key: "interests" } },
-  "app.upload": { analytics: "Upload screen", title: { text: "Upload" } },
-  "app.editresource": { analytics: "Editresource screen", title: { key: "edit_media" } },
-  "app.myresources": { analytics: "Mymedia screen", title: { key: "my_resources" } },
-  "app.myprofile": { analytics: "Myprofile screen", title: { key: "myProfile" } },
-  "app.editprofile": { analytics: "Editprofile screen", title: { key: "editProfile" } },
-  "app.changepass": { analytics: "Change pass screen", title: { key: "changePass" } },
-  "app.top10": { analytics: "Most active screen", title: { key: "topten" } },
-  "app.profilesingle": { analytics: "Userprofile screen", title: { key: "userprofile" } },
-  "app.events": { analytics: "Events screen", title: { key: "events" } },
-  "app.eventssingle": { analytics: "Event screen", title: { key: "events" } },
-  "app.about": { analytics: "Static page screen", title: "set by the menu jump" },
-  "app.terms": { analytics: "Static page screen", title: "set by the menu jump" },
-};
-
-export type ShellScreen = keyof typeof SCREENS;
+import { Session } from "../services/Session";
 
 /** Reports a screen view; analytics never stops the client. */
 export function reportScreen(name: string): void {
@@ -50,21 +17,26 @@ export function reportScreen(name: string): void {
 }
 
 /**
- * The steps every screen of the shell takes at each visit before its own work. Gives false when
- * nobody is signed in: the client is then restarting at sign-in and the screen must do nothing more.
+ * The steps of every visit, from the route's own record: the sign-in guard before it, then the
+ * analytics report, the title and the search button. A screen that needs a member and finds none
+ * leads to sign-in and restarts the client.
  */
-export function enterScreen(shell: CorvaleController, screen: ShellScreen, params: Record<string, string> = {}): boolean {
-  const entry = SCREENS[screen];
-  reportScreen(entry.analytics);
-  const title = entry.title;
-  if (title !== "set by the menu jump") {
+export function installScreenEntry(router: Router, shell: CorvaleController): void {
+  router.beforeEach((to) => {
+    if (!to.meta.signedIn || Session.logged) return true;
+    restartClient();
+    return { name: "login" };
+  });
+  router.afterEach((to, _from, failure) => {
+    if (failure || !to.meta.analytics) return;
+    reportScreen(to.meta.analytics);
+    const title = to.meta.title;
+    if (title === "set by the menu jump") return;
     shell.searchOn = false;
-    shell.currentPage = "key" in title ? t(title.key) : "text" in title ? title.text : title.fromParams(params);
-  }
-  if (!shell.logged) {
-    shell.goToLogin();
-    return false;
-  }
-  shell.searchButton = screen !== "app.upload" && screen !== "app.editresource";
-  return true;
+    shell.searchButton = to.meta.searchButton;
+    if (title === "none") return;
+    if ("key" in title) shell.currentPage = t(title.key);
+    else if ("text" in title) shell.currentPage = title.text;
+    else shell.currentPage = t(`category${String(to.params[title.categoryParam] ?? "")}`);
+  });
 }

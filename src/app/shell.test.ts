@@ -3,8 +3,11 @@ import { freshRun, settle } from "../testing/freshRun";
 import { preferredLanguage } from "../i18n/language";
 import { CVCReference } from "./cvcReference";
 import { GO_TO, type MenuTarget } from "./shell";
-import { enterScreen } from "./screenEntry";
+import { createMemoryHistory } from "vue-router";
+import { ROUTES, createCorvaleRouter } from "./routes";
+import { installScreenEntry } from "./screenEntry";
 import { LoggedUser } from "../services/LoggedUser";
+import { Session } from "../services/Session";
 
 describe("shell creation", () => {
   it("starts with every field at its creation value and becomes the process-wide reference", () => {
@@ -14,21 +17,19 @@ describe("shell creation", () => {
       currentPage: "",
       email: "",
       password: "",
-      sessionId: null,
-      logged: false,
-      searchTerm: "",
       addCommentModule: "",
       addCommentParam: "",
       searchOn: false,
       searchButton: true,
       rememberedTitle: "",
     });
-    expect(shell.isLoaderVisible()).toBe(false);
+    expect([shell.sessionId, shell.logged, shell.searchTerm, shell.isLoaderVisible()]).toEqual([null, false, "", false]);
   });
 });
 
 describe("goTo", () => {
-  it.each(Object.entries(GO_TO))("%s jumps to %s as a history root without animation", (where, address) => {
+  it.each(Object.entries(GO_TO))("%s jumps to %s as a history root without animation", (where, name) => {
+    const address = ROUTES[name].path;
     const { shell, navigation } = freshRun();
     shell.currentPage = "before";
     shell.goTo(where as MenuTarget);
@@ -58,6 +59,14 @@ describe("search field", () => {
     expect(navigation.log).toEqual([]);
   });
 
+  it("keeps the term trimmed, so the blanks typed around it are never searched", () => {
+    const { shell, navigation } = freshRun();
+    shell.searchTerm = "  heart  ";
+    expect(shell.searchTerm).toBe("heart");
+    shell.search();
+    expect(navigation.log).toEqual(["root+anim /app/search/heart"]);
+  });
+
   it("a valid search closes the field and goes, animated, to the encoded term", () => {
     const { shell, navigation } = freshRun();
     shell.showSearch();
@@ -68,26 +77,11 @@ describe("search field", () => {
   });
 });
 
-describe("explainEventPrice", () => {
-  it.each([
-    [{ free: 1, minimum_price: 100, maximum_price: 200, currency: "EUR" }, "Free event"],
-    [{ free: "yes" }, "Free event"],
-    [{ free: 0, minimum_price: "null", currency: "PLN" }, "Price not set"],
-    [{ free: "", minimum_price: 0 }, "Price not set"],
-    [{ free: false }, "Price not set"],
-    [{ minimum_price: 100, maximum_price: 200, currency: "EUR" }, "100 - 200 EUR"],
-    [{ minimum_price: 100, maximum_price: "", currency: "EUR" }, "100 EUR"],
-    [{ minimum_price: "50", maximum_price: null, currency: "PLN" }, "50 PLN"],
-  ])("%j gives %j", (event, text) => {
-    expect(freshRun().shell.explainEventPrice(event)).toBe(text);
-  });
-});
-
 describe("sign-out and addresses", () => {
   it("logOut clears the session and restarts, credentials untouched", () => {
     const { shell, platform } = freshRun();
     platform.keyValue.data.set("email", "a@b.pl");
-    Object.assign(shell, { sessionId: "s", logged: true });
+    Session.signIn("s");
     shell.logOut();
     expect([shell.sessionId, shell.logged, platform.lifecycle.restarts]).toEqual([null, false, ["/login"]]);
     expect(platform.keyValue.data.get("email")).toBe("a@b.pl");
@@ -102,7 +96,7 @@ describe("sign-out and addresses", () => {
 
   it("builds the member's avatar address from the site", () => {
     const { shell } = freshRun();
-    new LoggedUser().set({ type: "u", avatar: "ab12" });
+    LoggedUser.set({ type: "u", avatar: "ab12" });
     expect(shell.getUserAvatar()).toBe("https://corvale.test/images/avatar/ab12/150/150/1");
   });
 
@@ -117,38 +111,52 @@ describe("sign-out and addresses", () => {
   });
 });
 
-describe("screen-entry protocol", () => {
-  it("closes search, sets the title in the language in force, and guards sign-in", async () => {
-    const { shell, platform, navigation } = freshRun({ onDevice: true });
+describe("screen entry, from the route records", () => {
+  async function routed(options: Parameters<typeof freshRun>[0] = {}) {
+    const run = freshRun(options);
+    const router = createCorvaleRouter(createMemoryHistory());
+    installScreenEntry(router, run.shell);
+    await router.push("/login");
+    return { ...run, router };
+  }
+
+  it("a screen that needs a member leads to sign-in and restarts when nobody is signed in", async () => {
+    const { router, platform } = await routed();
+    await router.push("/app/feed");
+    expect(router.currentRoute.value.name).toBe("login");
+    expect(platform.lifecycle.restarts).toEqual(["/login"]);
+  });
+
+  it("closes search, sets the title in the language in force and reports the screen", async () => {
+    const { router, shell, platform } = await routed({ onDevice: true });
+    Session.signIn("s-1");
     preferredLanguage.value = "pl";
     shell.searchOn = true;
-    expect(enterScreen(shell, "app.feed")).toBe(false);
+    await router.push("/app/feed");
     expect([shell.searchOn, shell.currentPage]).toEqual([false, "Aktualności"]);
-    expect(platform.analytics.screens).toEqual(["Feed screen"]);
-    expect(navigation.log).toEqual(["go /login"]);
-    expect(platform.lifecycle.restarts).toEqual(["/login"]);
-    await settle();
+    expect(platform.analytics.screens).toEqual(["Login screen", "Feed screen"]);
   });
 
   it.each([
-    ["app.upload", "Upload", false],
-    ["app.editresource", "Edit media", false],
-    ["app.categorysingle", "Cardiology", true],
-    ["app.changepass", "Change password", true],
-  ] as const)("%s: title %s, search button %s", (screen, title, button) => {
-    const { shell, platform } = freshRun();
-    shell.logged = true;
-    expect(enterScreen(shell, screen, { categoryId: "31" })).toBe(true);
+    ["/app/upload/photo", "Upload", false],
+    ["/app/editresource/7/1", "Edit media", false],
+    ["/app/category/31", "Cardiology", true],
+    ["/app/category/102", "Nurses / other professionals", true],
+    ["/app/changepass", "Change password", true],
+  ] as const)("%s: title %s, search button %s", async (address, title, button) => {
+    const { router, shell, platform } = await routed();
+    Session.signIn("s-1");
+    await router.push(address);
     expect([shell.currentPage, shell.searchButton]).toEqual([title, button]);
     expect(platform.analytics.screens).toEqual([]);
   });
 
-  it("about and terms keep the search field and the title the menu jump set", () => {
-    const { shell } = freshRun();
-    shell.logged = true;
+  it("about and terms keep the search field and the title the menu jump set", async () => {
+    const { router, shell } = await routed();
+    Session.signIn("s-1");
     shell.goTo("about");
     shell.searchOn = true;
-    enterScreen(shell, "app.about");
+    await router.push("/app/about");
     expect([shell.currentPage, shell.searchOn]).toEqual(["About Corvale", true]);
   });
 });

@@ -3,50 +3,35 @@ import { setCVCReference } from "./cvcReference";
 import { settings } from "./config";
 import { navigation } from "./navigation";
 import { restartClient } from "./restart";
+import type { RouteName } from "./routes";
 import { platform } from "./runtime";
+import { isWebAddress } from "./webAddress";
 import { t } from "../i18n/t";
-import { timeAgo } from "../i18n/relativeTime";
 import { LoggedUser } from "../services/LoggedUser";
+import { Session } from "../services/Session";
 
-/** Menu jumps and their addresses; about and terms also set the title. */
+export { isWebAddress } from "./webAddress";
+
+/** Menu jumps and the screens they open; about and terms also set the title. */
 export const GO_TO = {
-  news: "/app/feed",
-  categories: "/app/categories",
-  top10: "/app/top10",
-  events: "/app/events",
-  myprofile: "/app/myprofile",
-  myresources: "/app/myresources",
-  mycategories: "/app/mycategories",
-  changepass: "/app/changepass",
-  about: "/app/about",
-  terms: "/app/terms",
-} as const;
+  news: "app.feed",
+  categories: "app.categories",
+  top10: "app.top10",
+  events: "app.events",
+  myprofile: "app.myprofile",
+  myresources: "app.myresources",
+  mycategories: "app.mycategories",
+  changepass: "app.changepass",
+  about: "app.about",
+  terms: "app.terms",
+} as const satisfies Record<string, RouteName>;
 export type MenuTarget = keyof typeof GO_TO;
 
-/** The price fields of an event, as the service sends them. */
-export interface PricedEvent {
-  free?: unknown;
-  minimum_price?: unknown;
-  maximum_price?: unknown;
-  currency?: unknown;
-}
-
-function isSet(flag: unknown): boolean {
-  return flag === true || (typeof flag === "number" && flag !== 0) || (typeof flag === "string" && flag !== "");
-}
-
-function priceAbsent(price: unknown): boolean {
-  return price === undefined || price === null || price === "" || price === "null" || price === 0;
-}
-
-/** The shell: session, title bar, side menu, upload chooser and the shared operations of every screen. */
+/** The shell: the title bar, the side menu, the upload chooser and the operations every screen shares. */
 export class CorvaleController {
   currentPage = "";
   email = "";
   password = "";
-  sessionId: string | null = null;
-  logged = false;
-  searchTerm = "";
   addCommentModule = "";
   addCommentParam = "";
   searchOn = false;
@@ -56,31 +41,54 @@ export class CorvaleController {
   searchFocused = false;
   uploadChooserOpen = false;
 
-  private readonly user = new LoggedUser();
+  private term = "";
+
+  /** The session is the session store's; the shell only reads it. */
+  get sessionId(): string | null {
+    return Session.sessionId;
+  }
+
+  get logged(): boolean {
+    return Session.logged;
+  }
+
+  /** Kept trimmed, so a search never carries the blanks typed around it. */
+  get searchTerm(): string {
+    return this.term;
+  }
+
+  set searchTerm(value: string) {
+    this.term = value.trim();
+  }
 
   t(key: string): string {
     return t(key);
   }
 
   goToLogin(): void {
-    navigation().go("/login");
+    navigation().go({ name: "login" });
     restartClient();
   }
 
   getUserName(): string {
-    return this.user.getUserName();
+    return LoggedUser.getUserName();
   }
 
   canSeeWall(): boolean {
-    return this.user.canSeeWall();
+    return LoggedUser.canSeeWall();
   }
 
   canSeeComments(): boolean {
-    return this.user.canSeeComments();
+    return LoggedUser.canSeeComments();
   }
 
   getUserAvatar(): string {
-    return avatarAddress(this.user.record.avatar);
+    return avatarAddress(LoggedUser.record.avatar);
+  }
+
+  /** The title bar's back arrow: the same step as the back key. */
+  goBack(): void {
+    navigation().back(1);
   }
 
   showSearch(): void {
@@ -98,30 +106,22 @@ export class CorvaleController {
 
   search(): void {
     this.searchFocused = false;
-    if (this.searchTerm.trim().length < 2) {
+    if (this.searchTerm.length < 2) {
       void platform().dialogs.alert(t("enterSomeText"), t("warning"), t("ok"));
       return;
     }
     this.searchOn = false;
-    navigation().goRoot(`/app/search/${encodeURIComponent(this.searchTerm.trim())}`, true);
-  }
-
-  explainEventPrice(event: PricedEvent): string {
-    if (isSet(event.free)) return t("freeEvent");
-    if (priceAbsent(event.minimum_price)) return t("notSet");
-    const max = priceAbsent(event.maximum_price) ? "" : ` - ${String(event.maximum_price)}`;
-    return `${String(event.minimum_price)}${max} ${String(event.currency ?? "")}`;
+    navigation().goRoot({ name: "app.searchresults", params: { searchTerm: this.searchTerm } }, true);
   }
 
   logOut(): void {
-    this.sessionId = null;
-    this.logged = false;
+    Session.signOut();
     restartClient();
   }
 
   goTo(where: MenuTarget): void {
     if (where === "about" || where === "terms") this.currentPage = t(where);
-    navigation().goRoot(GO_TO[where], false);
+    navigation().goRoot({ name: GO_TO[where] }, false);
   }
 
   isLoaderVisible(): boolean {
@@ -146,7 +146,7 @@ export class CorvaleController {
 
   private upload(type: "photo" | "video" | "gallery"): void {
     this.uploadChooserOpen = false;
-    navigation().go(`/app/upload/${type}`);
+    navigation().go({ name: "app.upload", params: { type } });
   }
 
   /** Opens only http and https addresses, outside the client; false keeps a link from navigating. */
@@ -158,18 +158,6 @@ export class CorvaleController {
   /** A link inside service rich text: the web addresses openURL takes, and mail addresses. */
   openRichTextLink(address: string): false {
     if (isWebAddress(address, ["http:", "https:", "mailto:"])) void platform().systemBrowser.open(address);
-    return false;
-  }
-
-  niceDate(date: string | null | undefined): string {
-    return date ? timeAgo(date) : "";
-  }
-}
-
-export function isWebAddress(address: string, schemes: readonly string[] = ["http:", "https:"]): boolean {
-  try {
-    return schemes.includes(new URL(address).protocol);
-  } catch {
     return false;
   }
 }

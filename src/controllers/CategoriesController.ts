@@ -1,10 +1,14 @@
-import type { Navigation } from "../app/navigation";
-import { enterScreen } from "../app/screenEntry";
-import type { CorvaleController } from "../app/shell";
-import type { Category, CategoryCatalogue } from "../services/Categories";
+import type { ScreenContext } from "../app/useScreen";
+import { t } from "../i18n/t";
+import { Categories, type Category, type CategoryCatalogue } from "../services/Categories";
+
+/** A catalogue row with its name in the language in force. */
+export interface NamedCategory extends Category {
+  name: string;
+}
 
 /** Lower case, then plain character codes: no language-aware collation, so accented capitals sort last. */
-export function byName(a: Category, b: Category): number {
+export function byName(a: NamedCategory, b: NamedCategory): number {
   const x = a.name.toLowerCase();
   const y = b.name.toLowerCase();
   return x < y ? -1 : x > y ? 1 : 0;
@@ -16,20 +20,20 @@ export class CategoriesController {
   entered = false;
 
   constructor(
-    private readonly shell: CorvaleController,
-    private readonly navigation: Navigation,
-    private readonly categories: CategoryCatalogue,
+    private readonly context: ScreenContext,
+    private readonly categories: CategoryCatalogue = Categories,
   ) {}
 
   enter(): void {
-    this.entered = enterScreen(this.shell, "app.categories");
+    this.entered = true;
   }
 
-  /** The rows on show, sorted by name; a sorted copy, since the table is shared. */
-  get rows(): Category[] {
+  /** The rows on show, named and sorted in the language in force, so a language switch reaches them. */
+  get rows(): NamedCategory[] {
     if (!this.entered) return [];
     const all = this.categories.all();
-    return (this.showHidden ? [...all] : all.filter((row) => row.main)).sort(byName);
+    const shown = this.showHidden ? all : all.filter((row) => row.main);
+    return shown.map((row) => ({ ...row, name: t(row.nameKey) })).sort(byName);
   }
 
   showAll(): void {
@@ -37,6 +41,6 @@ export class CategoriesController {
   }
 
   open(category: Category): void {
-    this.navigation.go(`/app/category/${category.id}`);
+    this.context.navigation.go({ name: "app.categorysingle", params: { categoryId: category.id } });
   }
 }

@@ -3,17 +3,16 @@ import { CategoryItems } from "../services/CategoryItems";
 import { ResourcesLibrary } from "../services/ResourcesLibrary";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { CategoryDetailController } from "./CategoryDetailController";
+import { Session } from "../services/Session";
 
 beforeEach(() => {
-  CategoryItems.reset();
-  ResourcesLibrary.reset();
 });
 
 function run() {
   const r = freshRun();
-  r.shell.logged = true;
+  Session.signIn("s-1");
   const visit = (categoryId: string) => {
-    const controller = new CategoryDetailController(r.shell, r.navigation, categoryId);
+    const controller = new CategoryDetailController(r.context({ categoryId: categoryId }));
     return { controller, entered: controller.enter() };
   };
   const answer = async (items: unknown[]) => {
@@ -25,15 +24,6 @@ function run() {
 }
 
 describe("category screen", () => {
-  it.each([
-    ["8", "General Surgery"],
-    ["102", "Nurses / other professionals"],
-  ])("category %s is titled %s", (categoryId, title) => {
-    const { visit, shell } = run();
-    visit(categoryId);
-    expect(shell.currentPage).toBe(title);
-  });
-
   it("a first visit asks for the first page at once and shows the text only once the listing came back empty", async () => {
     const { visit, answer, offsets } = run();
     const { controller, entered } = visit("23");
@@ -42,6 +32,17 @@ describe("category screen", () => {
     await answer([]);
     await entered;
     expect([controller.empty, controller.hasMoreItems]).toEqual([true, false]);
+  });
+
+  it("entering again while the first page is on its way asks for it once, and the page reaches the later visit", async () => {
+    const { visit, answer, offsets } = run();
+    visit("31");
+    const { controller } = visit("31");
+    expect(controller.busy).toBe(true);
+    await answer([{ id: 1 }, { id: 2 }]);
+    void controller.loadMore();
+    expect(offsets()).toEqual(["0", "2"]);
+    expect(controller.items.map((item) => item.id)).toEqual([1, 2]);
   });
 
   it("a later visit shows what was received, sends nothing on entry, and continues from its count", async () => {
@@ -64,10 +65,4 @@ describe("category screen", () => {
     expect(navigation.log).toEqual(["go /app/resource/31/101"]);
   });
 
-  it("without a signed-in member sends nothing", () => {
-    const r = freshRun();
-    const controller = new CategoryDetailController(r.shell, r.navigation, "31");
-    expect(controller.enter()).toBeUndefined();
-    expect([r.platform.http.requests.length, controller.empty, controller.hasMoreItems]).toEqual([0, false, false]);
-  });
 });

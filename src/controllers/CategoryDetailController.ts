@@ -1,27 +1,26 @@
-import type { Navigation } from "../app/navigation";
-import { enterScreen } from "../app/screenEntry";
-import type { CorvaleController } from "../app/shell";
-import { CategoryItems } from "../services/CategoryItems";
+import type { ScreenContext } from "../app/useScreen";
+import { CategoryItems, type Listing } from "../services/CategoryItems";
 import type { MediaItem } from "../services/ResourcesLibrary";
 
 /** One category's media, page by page as the member scrolls. */
 export class CategoryDetailController {
-  listing: CategoryItems | undefined;
+  readonly categoryId: string;
+  listing: Listing | undefined;
 
   constructor(
-    private readonly shell: CorvaleController,
-    private readonly navigation: Navigation,
-    readonly categoryId: string,
-  ) {}
+    private readonly context: ScreenContext,
+    private readonly store: Pick<typeof CategoryItems, "open" | "nextPage"> = CategoryItems,
+  ) {
+    this.categoryId = context.params.categoryId ?? "";
+  }
 
   /**
-   * An empty list is at its end whatever the layout, so its first page is asked for at once; a
-   * list kept from an earlier visit waits for the load-on-scroll element's own check.
+   * An empty list is at its end whatever the layout, so its first page is asked for at once, unless
+   * it is already on its way; a list kept from an earlier visit waits for the list's own check.
    */
-  enter(): Promise<void> | undefined {
-    if (!enterScreen(this.shell, "app.categorysingle", { categoryId: this.categoryId })) return undefined;
-    this.listing = new CategoryItems(this.categoryId);
-    return this.listing.items.length === 0 ? this.listing.nextPage() : undefined;
+  enter(): void {
+    this.listing = this.store.open(this.categoryId);
+    if (this.listing.items.length === 0) this.store.nextPage(this.categoryId);
   }
 
   get items(): readonly MediaItem[] {
@@ -43,10 +42,10 @@ export class CategoryDetailController {
 
   /** The next page; nothing when a page is already on its way. */
   loadMore(): Promise<void> | undefined {
-    return this.listing?.nextPage();
+    return this.listing ? this.store.nextPage(this.categoryId) : undefined;
   }
 
   open(item: MediaItem): void {
-    this.navigation.go(`/app/resource/${encodeURIComponent(this.categoryId)}/${encodeURIComponent(String(item.id ?? ""))}`);
+    this.context.navigation.go({ name: "app.resourcesingle", params: { categoryId: this.categoryId, resourceId: item.id } });
   }
 }

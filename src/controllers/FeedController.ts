@@ -1,7 +1,6 @@
-import type { Navigation } from "../app/navigation";
-import { enterScreen } from "../app/screenEntry";
-import type { CorvaleController } from "../app/shell";
-import { Feed, type TextPart, type WallEntry, entryText, isFlagSet } from "../services/Feed";
+import type { ScreenContext } from "../app/useScreen";
+import { niceDate } from "../i18n/relativeTime";
+import { Feed, type FeedStore, type WallEntry, isFlagSet } from "../services/Feed";
 
 /** The news wall: one row per entry as the store holds it, and the way to start a discussion. */
 export class FeedController {
@@ -9,9 +8,8 @@ export class FeedController {
   entered = false;
 
   constructor(
-    private readonly shell: CorvaleController,
-    private readonly navigation: Navigation,
-    private readonly feed: Feed = new Feed(),
+    private readonly context: ScreenContext,
+    private readonly feed: Pick<FeedStore, "all" | "held"> = Feed,
   ) {}
 
   /**
@@ -19,7 +17,6 @@ export class FeedController {
    * in place instead of emptying the list for a moment and drawing every row anew.
    */
   async enter(): Promise<void> {
-    if (!enterScreen(this.shell, "app.feed")) return;
     this.entered = true;
     const kept = this.feed.held();
     this.entries = kept.length > 0 ? kept : await this.feed.all();
@@ -27,11 +24,7 @@ export class FeedController {
 
   /** Members who may comment get the footer that starts a discussion. */
   get canSeeComments(): boolean {
-    return this.shell.canSeeComments();
-  }
-
-  text(entry: WallEntry): TextPart[] {
-    return entryText(entry);
+    return this.context.shell.canSeeComments();
   }
 
   showsAvatar(entry: WallEntry): boolean {
@@ -39,16 +32,14 @@ export class FeedController {
   }
 
   niceDate(date: string | undefined): string {
-    return this.shell.niceDate(date);
+    return niceDate(date);
   }
 
-  /** An entry without an id could never be found, and an address without one would sign the member out. */
   open(entry: WallEntry): void {
-    const id = entry.id === undefined || entry.id === null ? "" : String(entry.id);
-    if (id !== "") this.navigation.go(`/app/feed/${encodeURIComponent(id)}`);
+    this.context.navigation.go({ name: "app.feedsingle", params: { feedId: entry.id } });
   }
 
   newDiscussion(): void {
-    this.navigation.go("/app/newdiscussion");
+    this.context.navigation.go({ name: "app.newdiscussion" });
   }
 }

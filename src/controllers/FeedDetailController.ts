@@ -1,14 +1,17 @@
-import type { Navigation } from "../app/navigation";
-import { enterScreen } from "../app/screenEntry";
-import type { CorvaleController } from "../app/shell";
-import { readWholeNumber } from "../app/text";
-import { type CommentRecord, type EntryDetails, Feed, type TextPart, canAddComment, entryText, hasSubjectBlock } from "../services/Feed";
-import { addCommentAddress } from "./AddcommentController";
+import type { Target } from "../app/routes";
+import type { ScreenContext } from "../app/useScreen";
+import { profileId } from "../app/profiles";
+import { type CommentRecord, type EntryDetails, Feed, type FeedStore, canAddComment, hasSubjectBlock } from "../services/Feed";
 
-/** The profile address of a member id above 0 by the whole-number reading; nothing otherwise. */
-export function profileAddress(userId: unknown): string | undefined {
-  const id = readWholeNumber(userId);
-  return id !== undefined && id > 0 ? `/app/profile/${id}` : undefined;
+/** A member's profile for an id above 0 by the whole-number reading; nothing otherwise. */
+export function profileTarget(userId: unknown): Target | undefined {
+  const id = profileId(userId);
+  return id === undefined ? undefined : { name: "app.profilesingle", params: { userId: id } };
+}
+
+/** The comment composer for the item the shell names. */
+export function addCommentTarget(module: string, param: string): Target {
+  return { name: "app.addcomment", params: { module, param } };
 }
 
 function asText(value: unknown): string {
@@ -17,24 +20,24 @@ function asText(value: unknown): string {
 
 /** One wall entry with its details and comments. */
 export class FeedDetailController {
+  readonly feedId: string;
   details: EntryDetails | undefined;
   /** The entry is in neither the kept wall nor the wall fetched anew. */
   notFound = false;
   entered = false;
 
   constructor(
-    private readonly shell: CorvaleController,
-    private readonly navigation: Navigation,
-    readonly feedId: string,
-    private readonly feed: Feed = new Feed(),
-  ) {}
+    private readonly context: ScreenContext,
+    private readonly feed: Pick<FeedStore, "all" | "get"> = Feed,
+  ) {
+    this.feedId = context.params.feedId ?? "";
+  }
 
   /**
    * An entry missing from the kept wall is looked for again in the wall as the service sends it
    * now: the list may have been emptied while this screen waited in the history.
    */
   async enter(): Promise<void> {
-    if (!enterScreen(this.shell, "app.feedsingle", { feedId: this.feedId })) return;
     this.entered = true;
     let details = await this.feed.get(this.feedId);
     if (!details) {
@@ -47,16 +50,12 @@ export class FeedDetailController {
     }
     this.details = details;
     // Always set, so that a footer never comments on the item a previous screen named.
-    this.shell.addCommentModule = asText(details.module);
-    this.shell.addCommentParam = asText(details.param);
+    this.context.shell.addCommentModule = asText(details.module);
+    this.context.shell.addCommentParam = asText(details.param);
   }
 
   get canSeeComments(): boolean {
-    return this.shell.canSeeComments();
-  }
-
-  get text(): TextPart[] {
-    return this.details ? entryText(this.details) : [];
+    return this.context.shell.canSeeComments();
   }
 
   get hasSubjectBlock(): boolean {
@@ -79,8 +78,8 @@ export class FeedDetailController {
   }
 
   addComment(): void {
-    const address = addCommentAddress(this.shell.addCommentModule, this.shell.addCommentParam);
-    if (address) this.navigation.go(address);
+    const { shell, navigation } = this.context;
+    navigation.go(addCommentTarget(shell.addCommentModule, shell.addCommentParam));
   }
 
   /** The picture and the title lead to the event for "new_event", to the media item for every other kind. */
@@ -90,18 +89,16 @@ export class FeedDetailController {
     else this.goToResource(this.details.param);
   }
 
-  goToResource(id: unknown): void {
-    const resource = asText(id);
-    if (resource !== "") this.navigation.go(`/app/resource/0/${encodeURIComponent(resource)}`);
+  goToResource(id: number | string | undefined): void {
+    this.context.navigation.go({ name: "app.resourcesingle", params: { categoryId: 0, resourceId: id } });
   }
 
-  goToEvent(id: unknown): void {
-    const event = asText(id);
-    if (event !== "") this.navigation.go(`/app/event/${encodeURIComponent(event)}`);
+  goToEvent(id: number | string | undefined): void {
+    this.context.navigation.go({ name: "app.eventssingle", params: { eventId: id } });
   }
 
   goToUserProfile(userId: unknown): void {
-    const address = profileAddress(userId);
-    if (address) this.navigation.go(address);
+    const target = profileTarget(userId);
+    if (target) this.context.navigation.go(target);
   }
 }

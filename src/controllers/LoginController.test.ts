@@ -3,6 +3,7 @@ import { loaderVisible } from "../app/loader";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { LoggedUser } from "../services/LoggedUser";
 import { LoginController } from "./LoginController";
+import { Session } from "../services/Session";
 
 async function signInScreen(options: Parameters<typeof freshRun>[0] = {}, remembered?: { email: string; password: string }) {
   const run = freshRun(options);
@@ -10,10 +11,10 @@ async function signInScreen(options: Parameters<typeof freshRun>[0] = {}, rememb
     run.platform.keyValue.data.set("email", remembered.email);
     run.platform.secure.data.set("password", remembered.password);
   }
-  run.shell.sessionId = "old";
-  run.shell.logged = true;
+  Session.signIn("old");
+  Session.signIn("s-1");
   run.shell.searchOn = true;
-  const screen = new LoginController(run.shell, run.platform, run.navigation);
+  const screen = new LoginController(run.context());
   await screen.enter();
   return { ...run, screen };
 }
@@ -23,7 +24,7 @@ const alerts = (run: Awaited<ReturnType<typeof signInScreen>>) => run.platform.d
 describe("entering the sign-in screen", () => {
   it("signs the member out of the client and, on a first run, leaves the fields empty with remember-me on", async () => {
     const run = await signInScreen();
-    expect([run.shell.sessionId, run.shell.logged, run.shell.searchOn]).toEqual([null, false, false]);
+    expect([run.shell.sessionId, run.shell.logged]).toEqual([null, false]);
     expect([run.shell.email, run.shell.password, run.screen.remember]).toEqual(["", "", true]);
   });
 
@@ -94,7 +95,7 @@ describe("sending login", () => {
     const run = await answered(200, JSON.stringify({ error: false, sessionId: "abc", userData }));
     expect(loaderVisible.value).toBe(false);
     expect([run.shell.sessionId, run.shell.logged]).toEqual(["abc", true]);
-    expect(new LoggedUser().record).toEqual(userData);
+    expect(LoggedUser.record).toEqual(userData);
     expect(run.navigation.log).toEqual([landing]);
     expect([run.platform.keyValue.data.get("email"), run.platform.secure.data.get("password")]).toEqual(["doc@corvale.test", "a&b=c d"]);
   });

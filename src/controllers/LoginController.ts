@@ -1,13 +1,11 @@
 import { hideLoader, showLoader } from "../app/loader";
-import type { Navigation } from "../app/navigation";
-import { reportScreen } from "../app/screenEntry";
-import type { CorvaleController } from "../app/shell";
+import type { ScreenContext } from "../app/useScreen";
 import { settings } from "../app/config";
 import { t } from "../i18n/t";
-import type { Platform } from "../platform";
 import { LoggedUser } from "../services/LoggedUser";
 import { login } from "../services/Login";
 import { rememberCredentials, rememberedCredentials } from "../services/Credentials";
+import { Session } from "../services/Session";
 
 /** The sign-in screen. The typed values live on the shell so that they outlast the screen. */
 export class LoginController {
@@ -15,52 +13,47 @@ export class LoginController {
   /** Becomes true once the remembered credentials are in the fields. */
   ready = false;
 
-  constructor(
-    private readonly shell: CorvaleController,
-    private readonly platform: Pick<Platform, "dialogs" | "network" | "keyValue" | "secure" | "systemBrowser">,
-    private readonly navigation: Navigation,
-  ) {}
+  constructor(private readonly context: ScreenContext) {}
 
   /** Entering the screen signs the member out of the client and fills in what was remembered. */
   async enter(): Promise<void> {
-    reportScreen("Login screen");
-    this.shell.searchOn = false;
-    this.shell.sessionId = null;
-    this.shell.logged = false;
-    const { email, password } = await rememberedCredentials(this.platform);
-    this.shell.email = email ?? "";
-    this.shell.password = password ?? "";
+    const { shell, platform } = this.context;
+    Session.signOut();
+    // Its alert must show even when the connection is gone, so what it needs is loaded now.
+    void platform.dialogs.prepare().catch(() => undefined);
+    const { email, password } = await rememberedCredentials(platform);
+    shell.email = email ?? "";
+    shell.password = password ?? "";
     this.remember = email !== "";
     this.ready = true;
   }
 
   async login(): Promise<void> {
-    const email = this.shell.email.trim();
-    const password = this.shell.password;
+    const { shell, platform, navigation } = this.context;
+    const email = shell.email.trim();
+    const password = shell.password;
     if (email.length < 5) return this.warn("incorrectEmail");
     if (password.length < 5) return this.warn("providePassword");
-    if ((await this.platform.network.isConnected()) === false) return this.warn("noNetworkConnection");
+    if ((await platform.network.isConnected()) === false) return this.warn("noNetworkConnection");
     showLoader();
     const outcome = await login(email, password);
     hideLoader();
     if (outcome.kind !== "accepted") return this.warn("incorrectLogin");
-    this.shell.sessionId = outcome.sessionId;
-    this.shell.logged = true;
-    await rememberCredentials(this.platform, this.remember ? { email, password } : { email: "", password: "" });
-    const user = new LoggedUser();
-    user.set(outcome.userData);
-    this.navigation.goRoot(user.canSeeWall() ? "/app/feed" : "/app/categories", false);
+    Session.signIn(outcome.sessionId);
+    await rememberCredentials(platform, this.remember ? { email, password } : { email: "", password: "" });
+    LoggedUser.set(outcome.userData);
+    navigation.goRoot({ name: LoggedUser.canSeeWall() ? "app.feed" : "app.categories" }, false);
   }
 
   register(): void {
-    this.shell.openURL(`${settings().siteUrl}/users/register`);
+    this.context.shell.openURL(`${settings().siteUrl}/users/register`);
   }
 
   forgotPassword(): void {
-    this.shell.openURL(`${settings().siteUrl}/users/passwordforgotten`);
+    this.context.shell.openURL(`${settings().siteUrl}/users/passwordforgotten`);
   }
 
   private warn(key: string): Promise<void> {
-    return this.platform.dialogs.alert(t(key), t("warning"), t("ok"));
+    return this.context.platform.dialogs.alert(t(key), t("warning"), t("ok"));
   }
 }

@@ -1,13 +1,12 @@
-import type { Navigation } from "../app/navigation";
-import { enterScreen } from "../app/screenEntry";
-import type { CorvaleController } from "../app/shell";
-import type { Platform } from "../platform";
-import { Feed } from "../services/Feed";
+import type { ScreenContext } from "../app/useScreen";
+import { Feed, type FeedStore } from "../services/Feed";
 
 export const DISCUSSION_MIN_LENGTH = 20;
 
-/** `error` false, 0, "0" or the empty text: the discussion was stored. */
-function stored(error: unknown): boolean {
+/** `error` false, 0, "0" or the empty text: the discussion was stored. Any other answer, a list or a text included, was refused. */
+function stored(answer: unknown): boolean {
+  if (typeof answer !== "object" || answer === null || Array.isArray(answer)) return false;
+  const { error } = answer as { error?: unknown };
   return error === false || error === 0 || error === "0" || error === "";
 }
 
@@ -17,29 +16,29 @@ export class NewdiscussionController {
   entered = false;
 
   constructor(
-    private readonly shell: CorvaleController,
-    private readonly navigation: Navigation,
-    private readonly platform: Pick<Platform, "dialogs">,
-    private readonly feed: Feed = new Feed(),
+    private readonly context: ScreenContext,
+    private readonly feed: Pick<FeedStore, "addDiscussion" | "resetFeed"> = Feed,
   ) {}
 
   enter(): void {
-    this.entered = enterScreen(this.shell, "app.newdiscussion");
+    this.entered = true;
   }
 
   /** Refusals come as a toast here, not as an alert; the text stays in the field. */
   async addDiscussion(): Promise<void> {
+    const { shell, platform, navigation } = this.context;
     const message = this.message.trim();
     if (message.length < DISCUSSION_MIN_LENGTH) {
-      await this.platform.dialogs.toast(this.shell.t("discussionMin20Chars"));
+      await platform.dialogs.toast(shell.t("discussionMin20Chars"));
       return;
     }
     const answer = await this.feed.addDiscussion(message);
-    if (!stored(answer.error)) {
-      await this.platform.dialogs.toast(this.shell.t("errorAddingDiscussion"));
+    if (!stored(answer)) {
+      await platform.dialogs.toast(shell.t("errorAddingDiscussion"));
       return;
     }
     this.feed.resetFeed();
-    this.navigation.go("/app/feed");
+    // A root, so the wall's back arrow cannot lead to the emptied composer.
+    navigation.goRoot({ name: "app.feed" }, false);
   }
 }

@@ -4,23 +4,22 @@ import { LoggedUser } from "../services/LoggedUser";
 import { type MediaItem, ResourcesLibrary } from "../services/ResourcesLibrary";
 import { freshRun, settle } from "../testing/freshRun";
 import { ResourceController, hasAccessToMedia } from "./ResourceController";
-
-beforeEach(() => ResourcesLibrary.reset());
+import { Session } from "../services/Session";
 
 const DOCTOR = { type: "u", group: 0 };
 const NURSE = { type: "u", group: 2 };
 
 function run(member: Record<string, unknown> = DOCTOR) {
   const r = freshRun();
-  r.shell.logged = true;
-  new LoggedUser().set(member);
+  Session.signIn("s-1");
+  LoggedUser.set(member);
   const operations = () => r.platform.http.requests.map((request) => request.url.replace(/.*\//, ""));
   const answer = async (operation: string, body: unknown) => {
     r.platform.http.requests.find((request) => request.url.endsWith(`/${operation}`))?.answer(200, JSON.stringify(body));
     await settle();
   };
   const open = (resourceId: string, categoryId = "31") => {
-    const controller = new ResourceController(r.shell, r.navigation, categoryId, resourceId);
+    const controller = new ResourceController(r.context({ categoryId: categoryId, resourceId: resourceId }));
     return { controller, entered: controller.enter() };
   };
   return { ...r, operations, answer, open };
@@ -29,9 +28,8 @@ function run(member: Record<string, unknown> = DOCTOR) {
 describe("entering the media item screen", () => {
   it("a held item shows at once and names the commentable item before anything is sent; then the comments are asked for", () => {
     const { open, operations, shell } = run();
-    new ResourcesLibrary().set(101, { id: 101, title: "held" });
+    ResourcesLibrary.set(101, { id: 101, title: "held" });
     const { controller } = open("101");
-    expect(shell.currentPage).toBe("Media");
     expect(controller.item.title).toBe("held");
     expect([shell.addCommentModule, shell.addCommentParam]).toEqual(["content", "101"]);
     expect(operations()).toEqual(["getCommentsForItem"]);
@@ -76,11 +74,13 @@ describe("entering the media item screen", () => {
     expect([controller.comments, controller.loading, controller.canSeeComments]).toEqual([undefined, false, false]);
   });
 
-  it("without a signed-in member sends nothing", () => {
-    const r = freshRun();
-    void new ResourceController(r.shell, r.navigation, "31", "101").enter();
-    expect(r.platform.http.requests).toHaveLength(0);
+  it("a closed item shows its heading and text alone: no loading line while its comments are on their way", async () => {
+    const { open, answer } = run();
+    const { controller } = open("101");
+    await answer("getResource", { error: false, data: { id: 101, groups: [5] } });
+    expect([controller.open, controller.comments?.busy, controller.loading]).toEqual([false, true, false]);
   });
+
 });
 
 describe("the access rule", () => {

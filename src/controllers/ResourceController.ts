@@ -1,13 +1,11 @@
-import type { Navigation } from "../app/navigation";
-import { enterScreen } from "../app/screenEntry";
-import type { CorvaleController } from "../app/shell";
+import type { ScreenContext } from "../app/useScreen";
 import { readWholeNumber, sameWholeNumber } from "../app/text";
 import { YouTubeUrlNormalize } from "../app/youtube";
-import { Comments } from "../services/Comments";
-import { addCommentAddress } from "./AddcommentController";
-import { profileAddress } from "./FeedDetailController";
+import { niceDate } from "../i18n/relativeTime";
+import { Comments, type ItemComments } from "../services/Comments";
 import { LoggedUser } from "../services/LoggedUser";
 import { type MediaItem, ResourcesLibrary } from "../services/ResourcesLibrary";
+import { addCommentTarget, profileTarget } from "./FeedDetailController";
 
 export type MediaBlock = "youtube" | "video" | "picture";
 
@@ -31,49 +29,50 @@ export function hasAccessToMedia(item: MediaItem, memberGroup: unknown): boolean
 
 /** The media item screen: the item from the cache or the service, and its comments. */
 export class ResourceController {
+  readonly categoryId: string;
+  readonly resourceId: string;
   /** Empty until the item is there; an empty card has no groups and so counts as open. */
   item: MediaItem = {};
-  comments: Comments | undefined;
+  comments: ItemComments | undefined;
   entered = false;
 
-  private readonly user = new LoggedUser();
-  private readonly library = new ResourcesLibrary();
-
   constructor(
-    private readonly shell: CorvaleController,
-    private readonly navigation: Navigation,
-    readonly categoryId: string,
-    readonly resourceId: string,
-  ) {}
+    private readonly context: ScreenContext,
+    private readonly library: Pick<typeof ResourcesLibrary, "held" | "get"> = ResourcesLibrary,
+    private readonly itemComments: Pick<typeof Comments, "load"> = Comments,
+  ) {
+    this.categoryId = context.params.categoryId ?? "";
+    this.resourceId = context.params.resourceId ?? "";
+  }
 
   /**
    * A held item shows, and names what a comment belongs to, before anything is sent; an item not
    * held is asked for first, and the comments follow at once without waiting for it.
    */
   async enter(): Promise<void> {
-    if (!enterScreen(this.shell, "app.resourcesingle", { categoryId: this.categoryId, resourceId: this.resourceId })) return;
     this.entered = true;
     const held = this.library.held(this.resourceId);
     const pending = held ? undefined : this.library.get(this.resourceId);
     if (held) this.show(held);
     // Asked for whatever the access rule decides about the item.
-    if (this.canSeeComments) this.comments = new Comments("content", this.resourceId);
+    if (this.canSeeComments) this.comments = this.itemComments.load("content", this.resourceId);
     if (pending) this.show(await pending);
   }
 
   private show(item: MediaItem): void {
+    const { shell } = this.context;
     this.item = item;
-    this.shell.addCommentModule = "content";
+    shell.addCommentModule = "content";
     // An answer without a record leaves an empty card, whose comments and composer stay with the address's item.
-    this.shell.addCommentParam = String(item.id ?? this.resourceId);
+    shell.addCommentParam = String(item.id ?? this.resourceId);
   }
 
   get canSeeComments(): boolean {
-    return this.shell.canSeeComments();
+    return this.context.shell.canSeeComments();
   }
 
   hasAccessToMedia(item: MediaItem): boolean {
-    return hasAccessToMedia(item, this.user.record.group);
+    return hasAccessToMedia(item, LoggedUser.record.group);
   }
 
   get open(): boolean {
@@ -87,13 +86,13 @@ export class ResourceController {
     return "picture";
   }
 
-  /** The "Loading..." line under the card. */
+  /** The "Loading..." line under the card; a closed item shows its heading and text alone. */
   get loading(): boolean {
-    return this.canSeeComments && (this.comments?.busy ?? false) && !this.shell.isLoaderVisible();
+    return this.open && this.canSeeComments && (this.comments?.busy ?? false) && !this.context.shell.isLoaderVisible();
   }
 
   niceDate(date: string | undefined): string {
-    return this.shell.niceDate(date);
+    return niceDate(date);
   }
 
   YouTubeUrlNormalize(url: string | null | undefined): string | null | undefined {
@@ -101,13 +100,13 @@ export class ResourceController {
   }
 
   addComment(): void {
-    const address = addCommentAddress(this.shell.addCommentModule, this.shell.addCommentParam);
-    if (address) this.navigation.go(address);
+    const { shell, navigation } = this.context;
+    navigation.go(addCommentTarget(shell.addCommentModule, shell.addCommentParam));
   }
 
   /** Opens a member's profile; an id that is not above 0 names no profile. */
   goToUserProfile(userId: unknown): void {
-    const address = profileAddress(userId);
-    if (address) this.navigation.go(address);
+    const target = profileTarget(userId);
+    if (target) this.context.navigation.go(target);
   }
 }

@@ -2,16 +2,17 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { loaderVisible } from "../app/loader";
 import { Feed } from "../services/Feed";
 import { freshRun, pairs, settle } from "../testing/freshRun";
-import { AddcommentController, addCommentAddress } from "./AddcommentController";
+import { AddcommentController } from "./AddcommentController";
+import { addCommentTarget } from "./FeedDetailController";
 import { NewdiscussionController } from "./NewdiscussionController";
+import { Session } from "../services/Session";
 
-beforeEach(() => Feed.reset());
 
 /** A run whose wall is loaded, so that emptying it shows. */
 async function withWall() {
   const run = freshRun();
-  run.shell.logged = true;
-  const feed = new Feed();
+  Session.signIn("s-1");
+  const feed = Feed;
   const list = feed.all();
   run.platform.http.requests[0].answer(200, JSON.stringify([{ id: 1 }]));
   await list;
@@ -39,11 +40,11 @@ describe("the lengths both composers count", () => {
     ["emoji", "😀".repeat(10), "😀".repeat(5), true],
   ])("%s: sent %s", async (_name, discussion, comment, sent) => {
     const run = await withWall();
-    const composer = new NewdiscussionController(run.shell, run.navigation, run.platform);
+    const composer = new NewdiscussionController(run.context());
     composer.enter();
     composer.message = discussion;
     void composer.addDiscussion();
-    const commenter = new AddcommentController(run.shell, run.navigation, run.platform, "wall", "9");
+    const commenter = new AddcommentController(run.context({ module: "wall", param: "9" }));
     commenter.enter();
     commenter.message = comment;
     void commenter.saveComment();
@@ -62,7 +63,7 @@ describe("the lengths both composers count", () => {
 describe("new-discussion composer", () => {
   async function answered(answer: unknown) {
     const run = await withWall();
-    const composer = new NewdiscussionController(run.shell, run.navigation, run.platform);
+    const composer = new NewdiscussionController(run.context());
     composer.enter();
     composer.message = "Czy ktoś ma doświadczenie & wiedzę = 100%?";
     void composer.addDiscussion();
@@ -73,21 +74,15 @@ describe("new-discussion composer", () => {
     return { ...run, composer, request };
   }
 
-  it("enters with its title", async () => {
-    const run = await withWall();
-    new NewdiscussionController(run.shell, run.navigation, run.platform).enter();
-    expect(run.shell.currentPage).toBe("New discussion");
-  });
-
   it.each([false, 0, "0", ""])("error %j: the wall is emptied and opened, to be fetched anew", async (error) => {
     const run = await answered({ error });
     expect(pairs(run.request.body).at(-1)).toEqual(["message", "Czy ktoś ma doświadczenie & wiedzę = 100%?"]);
-    expect(run.navigation.log).toEqual(["go /app/feed"]);
+    expect(run.navigation.log).toEqual(["root /app/feed"]);
     expect(run.platform.dialogs.shown).toEqual([]);
     expect(await run.wallKept()).toBe(false);
   });
 
-  it.each([[{}], [{ error: "too_short" }], [{ error: 1 }], [{ error: null }]])("%j: refused, the toast, the text stays, the wall kept", async (answer) => {
+  it.each([[{}], [{ error: "too_short" }], [{ error: 1 }], [{ error: null }], [[{ error: false }]], ["stored"], [0]])("%j: refused, the toast, the text stays, the wall kept", async (answer) => {
     const run = await answered(answer);
     expect(shown(run)).toEqual(["toast: There was an error while adding a discussion. Please try again."]);
     expect(run.navigation.log).toEqual([]);
@@ -95,12 +90,11 @@ describe("new-discussion composer", () => {
     expect(await run.wallKept()).toBe(true);
   });
 
-  it("an expired session: no toast, nothing emptied, and only the restart's navigation", async () => {
+  it("an expired session: no toast and only the restart's navigation", async () => {
     const run = await answered({ error: true });
     expect(run.platform.dialogs.shown).toEqual([]);
     expect(run.navigation.log).toEqual(["go /login"]);
     expect(run.platform.lifecycle.restarts).toEqual(["/login"]);
-    expect(await run.wallKept()).toBe(true);
   });
 });
 
@@ -111,9 +105,9 @@ describe("comment composer", () => {
     ["event", "3", "Add new comment to media"],
   ])("module %s, param %s: the line %s, and both go to the service as they came", async (module, param, line) => {
     const run = await withWall();
-    const composer = new AddcommentController(run.shell, run.navigation, run.platform, module, param);
+    const composer = new AddcommentController(run.context({ module: module, param: param }));
     composer.enter();
-    expect([run.shell.currentPage, composer.heading]).toEqual(["Add comment", line]);
+    expect(composer.heading).toBe(line);
     composer.message = "Dziękuję, bardzo pomocne";
     void composer.saveComment();
     expect(pairs(run.platform.http.requests[0].body).slice(2)).toEqual([
@@ -125,7 +119,7 @@ describe("comment composer", () => {
 
   it.each([[{ error: false }], [{ error: "not_found" }], [{}], [[]]])("answer %j counts as success: toast, wall emptied, back two steps", async (answer) => {
     const run = await withWall();
-    const composer = new AddcommentController(run.shell, run.navigation, run.platform, "wall", "9");
+    const composer = new AddcommentController(run.context({ module: "wall", param: "9" }));
     composer.enter();
     composer.message = "0123456789";
     const done = composer.saveComment();
@@ -138,7 +132,7 @@ describe("comment composer", () => {
 
   it("a lost connection: no toast, nothing emptied, sign-in only", async () => {
     const run = await withWall();
-    const composer = new AddcommentController(run.shell, run.navigation, run.platform, "wall", "9");
+    const composer = new AddcommentController(run.context({ module: "wall", param: "9" }));
     composer.enter();
     composer.message = "0123456789";
     void composer.saveComment();
@@ -155,6 +149,8 @@ describe("comment composer", () => {
     ["", "9", undefined],
     ["wall", "", undefined],
   ])("the composer's address for %j, %j is %s", (module, param, address) => {
-    expect(addCommentAddress(module, param)).toBe(address);
+    const { navigation } = freshRun();
+    navigation.go(addCommentTarget(module, param));
+    expect(navigation.log).toEqual(address ? [`go ${address}`] : []);
   });
 });

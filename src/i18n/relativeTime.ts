@@ -70,3 +70,8 @@ export function timeAgo(text: string | null | undefined, now: Date = new Date())
   if (distance < 0) return `${t("in")} ${phrase}`;
   return currentLanguage() === "fr" ? `${t("ago")} ${phrase}` : `${phrase} ${t("ago")}`;
 }
+
+/** How long ago a date of the service was, in words; nothing for no date. */
+export function niceDate(date: string | null | undefined): string {
+  return date ? timeAgo(date) : "";
+}

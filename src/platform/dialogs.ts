@@ -9,12 +9,16 @@ export interface Dialogs {
   plainAlert(message: string): Promise<void>;
   /** A long toast at the centre of the screen; resolves once shown. */
   toast(message: string): Promise<void>;
+  /** Loads what the dialogs need ahead of time, for a moment when loading might no longer work. */
+  prepare(): Promise<void>;
 }
 
 export const capacitorDialogs = {
   alert: (message: string, title: string, button: string) => Dialog.alert({ message, title, buttonTitle: button }),
   plainAlert: (message: string) => Dialog.alert({ message }),
   toast: (text: string) => Toast.show({ text, duration: "long", position: "center" }),
+  // Native dialogs are part of the app.
+  prepare: () => Promise.resolve(),
 } satisfies Dialogs;
 
 // Ionic's alert and toast elements load with the first dialog, not with the first paint.
@@ -24,6 +28,7 @@ export const browserDialogs = {
   alert: async (message: string, title: string, button: string) => (await ionic()).ionicAlert(message, title, button),
   plainAlert: async (message: string) => (await ionic()).ionicAlert(message, undefined, "OK"),
   toast: async (message: string) => (await ionic()).ionicToast(message),
+  prepare: async () => void (await ionic()),
 } satisfies Dialogs;
 
 export function fakeDialogs() {
@@ -33,6 +38,7 @@ export function fakeDialogs() {
     alert: (message: string, title: string, button: string) => Promise.resolve(void shown.push({ kind: "alert", message, title, button })),
     plainAlert: (message: string) => Promise.resolve(void shown.push({ kind: "plain", message })),
     toast: (message: string) => Promise.resolve(void shown.push({ kind: "toast", message })),
+    prepare: () => Promise.resolve(),
   };
   return fake satisfies Dialogs;
 }

@@ -1,10 +1,10 @@
 import { Capacitor } from "@capacitor/core";
 import { App } from "@capacitor/app";
 import { type Analytics, fakeAnalytics, matomoAnalytics, noAnalytics } from "./analytics";
-import { type AppLifecycle, browserAppLifecycle, capacitorAppLifecycle, fakeAppLifecycle } from "./backKey";
+import { type AppLifecycle, browserAppLifecycle, capacitorAppLifecycle, fakeAppLifecycle } from "./lifecycle";
 import { type Dialogs, browserDialogs, capacitorDialogs, fakeDialogs } from "./dialogs";
 import { type Http, browserHttp, capacitorHttp, fakeHttp } from "./http";
-import { type DeviceChrome, browserDeviceChrome, capacitorDeviceChrome, fakeDeviceChrome } from "./keyboard";
+import { type DeviceChrome, browserDeviceChrome, capacitorDeviceChrome, fakeDeviceChrome } from "./deviceChrome";
 import { type KeyValueStore, browserKeyValueStore, capacitorKeyValueStore, fakeKeyValueStore } from "./keyValueStore";
 import { type LanguageQuery, browserLanguageQuery, capacitorLanguageQuery, fakeLanguageQuery } from "./language";
 import { type NetworkState, browserNetworkState, capacitorNetworkState, fakeNetworkState } from "./network";

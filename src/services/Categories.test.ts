@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { preferredLanguage } from "../i18n/language";
 import { freshRun } from "../testing/freshRun";
 import { Categories } from "./Categories";
+import { t } from "../i18n/t";
 
 beforeEach(() => {
   freshRun();
-  Categories.reset();
 });
 
 describe("the category table", () => {
@@ -36,17 +36,15 @@ describe("the category table", () => {
 
   it("every row has a name in every language", () => {
     for (const language of ["pl", "en", "fr"]) {
-      Categories.reset();
       preferredLanguage.value = language;
-      expect(Categories.all().filter((row) => row.name.startsWith("translations_"))).toEqual([]);
+      expect(Categories.all().filter((row) => t(row.nameKey).startsWith("translations_"))).toEqual([]);
     }
   });
 
-  it("looks the names up once per run and hands out the table itself", () => {
+  it("hands out the table itself, whose rows hold no text of any one language", () => {
     const first = Categories.all();
-    expect(first.find((row) => row.id === 8)?.name).toBe("General Surgery");
     preferredLanguage.value = "pl";
     expect(Categories.all()).toBe(first);
-    expect(Categories.all().find((row) => row.id === 8)?.name).toBe("General Surgery");
+    expect(first.find((row) => row.id === 8)).toEqual({ id: 8, nameKey: "category8", main: true, icon: "surgery" });
   });
 });

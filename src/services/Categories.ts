@@ -1,9 +1,9 @@
-import { t } from "../i18n/t";
+import { registerStore } from "../app/stores";
 
 export interface Category {
   id: number;
-  /** The translation of "category" + id, taken once per run. */
-  name: string;
+  /** The key of its name in the translation tables; the name itself is looked up where it is shown. */
+  nameKey: string;
   main: boolean;
   /** Picture name under img/ for a main category; none for the others. */
   icon: string | null;
@@ -47,16 +47,15 @@ let table: Category[] | undefined;
 
 /** The fixed catalogue of the library, never fetched; one table per run. */
 export const Categories = {
-  /** The table itself, in id order; its names are looked up at the first call of the run. */
+  /** The table itself, in id order. */
   all(): readonly Category[] {
-    table ??= IDS.map((id) => ({ id, name: t(`category${id}`), main: id in ICONS, icon: ICONS[id] ?? null }));
+    table ??= IDS.map((id) => ({ id, nameKey: `category${id}`, main: id in ICONS, icon: ICONS[id] ?? null }));
     return table;
   },
-
-  /** Forgets the table; the restart does this by reloading, tests call it. */
-  reset(): void {
-    table = undefined;
-  },
 };
+
+registerStore(() => {
+  table = undefined;
+});
 
 export type CategoryCatalogue = Pick<typeof Categories, "all">;

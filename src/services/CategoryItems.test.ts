@@ -4,12 +4,13 @@ import { loaderVisible } from "../app/loader";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { CategoryItems } from "./CategoryItems";
 import { ResourcesLibrary } from "./ResourcesLibrary";
+import { Session } from "./Session";
 
 const items = (first: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: first + i, title: `item ${first + i}` }));
 
 function run() {
   const r = freshRun();
-  r.shell.sessionId = "s1";
+  Session.signIn("s1");
   /** Answers the latest request and lets its handling run. */
   const answer = async (body: unknown, status = 200) => {
     r.platform.http.requests.at(-1)?.answer(status, typeof body === "string" ? body : JSON.stringify(body));
@@ -20,15 +21,30 @@ function run() {
 }
 
 beforeEach(() => {
-  CategoryItems.reset();
-  ResourcesLibrary.reset();
 });
+
+/** A visit's handle on a category's listing. */
+function visit(categoryId: string) {
+  const listing = CategoryItems.open(categoryId);
+  return {
+    get items() {
+      return listing.items;
+    },
+    get busy() {
+      return listing.busy;
+    },
+    get hasMoreItems() {
+      return listing.hasMoreItems;
+    },
+    nextPage: () => CategoryItems.nextPage(categoryId),
+  };
+}
 
 describe("paging a category", () => {
   it("sends categoryId, limit 10 and the offset after the common fields, busy but without the overlay", async () => {
     const { platform } = run();
     loaderVisible.value = false;
-    const listing = new CategoryItems("31");
+    const listing = visit("31");
     expect(platform.http.requests).toHaveLength(0);
     void listing.nextPage();
     expect(listing.busy).toBe(true);
@@ -50,7 +66,7 @@ describe("paging a category", () => {
     [3, ["0", "3"]],
   ])("%i items: requests at offsets %j, and the listing ends only on an empty page", async (total, expected) => {
     const { answer, offsets } = run();
-    const listing = new CategoryItems("8");
+    const listing = visit("8");
     let sent = 0;
     while (listing.hasMoreItems) {
       const done = listing.nextPage();
@@ -65,7 +81,7 @@ describe("paging a category", () => {
 
   it("ignores a call while a page is on its way: nothing sent, nothing to wait for", async () => {
     const { platform, answer } = run();
-    const listing = new CategoryItems("31");
+    const listing = visit("31");
     const first = listing.nextPage();
     expect(listing.nextPage()).toBeUndefined();
     expect(platform.http.requests).toHaveLength(1);
@@ -80,7 +96,7 @@ describe("paging a category", () => {
     ["with items null", { error: false, items: null }],
   ])("an answer %s counts as an empty page", async (_name, body) => {
     const { answer } = run();
-    const listing = new CategoryItems("31");
+    const listing = visit("31");
     void listing.nextPage();
     await answer(body);
     expect([listing.hasMoreItems, listing.busy, listing.items.length]).toEqual([false, false, 0]);
@@ -90,15 +106,15 @@ describe("paging a category", () => {
 describe("the shared listing", () => {
   it("a later visit starts with what was received, continues from its count, and may ask once more after the end", async () => {
     const { answer, offsets } = run();
-    const first = new CategoryItems("31");
+    const first = visit("31");
     void first.nextPage();
     await answer({ error: false, items: items(1, 10) });
     void first.nextPage();
     await answer({ error: false, items: [] });
     expect(first.hasMoreItems).toBe(false);
 
-    const second = new CategoryItems("31");
-    expect(second.items).toBe(first.items);
+    const second = visit("31");
+    expect(second.items).toStrictEqual(first.items);
     expect([second.items.length, second.hasMoreItems, second.busy]).toEqual([10, true, false]);
     void second.nextPage();
     await answer({ error: false, items: [] });
@@ -108,18 +124,18 @@ describe("the shared listing", () => {
 
   it("keeps categories apart, and reads category ids as whole numbers", async () => {
     const { answer } = run();
-    const cardiology = new CategoryItems("31");
+    const cardiology = visit("31");
     void cardiology.nextPage();
     await answer({ error: false, items: items(1, 2) });
-    expect(new CategoryItems("8").items).toHaveLength(0);
-    expect(new CategoryItems("031").items).toBe(cardiology.items);
+    expect(visit("8").items).toHaveLength(0);
+    expect(CategoryItems.listing("031")).toBe(CategoryItems.listing("31"));
   });
 
   it("puts every item into the media item cache, replacing what was held", async () => {
     const { answer } = run();
-    const library = new ResourcesLibrary();
+    const library = ResourcesLibrary;
     library.set(2, { id: 2, title: "old" });
-    const listing = new CategoryItems("31");
+    const listing = visit("31");
     void listing.nextPage();
     await answer({ error: false, items: [{ id: 1, title: "one" }, { id: "2", title: "new" }] });
     expect(library.held("1")?.title).toBe("one");
@@ -134,7 +150,7 @@ describe("trouble", () => {
     ["an answer that is not JSON", "<html>"],
   ])("%s reaches the global handler, keeps nothing and leaves busy unset", async (_name, body) => {
     const { answer, platform } = run();
-    const listing = new CategoryItems("31");
+    const listing = visit("31");
     const done = vi.fn();
     void listing.nextPage()?.then(done);
     await answer(body);
@@ -144,7 +160,7 @@ describe("trouble", () => {
 
   it("a lost connection never tells the caller the page is done, and the next call may send again", async () => {
     const { platform } = run();
-    const listing = new CategoryItems("31");
+    const listing = visit("31");
     const done = vi.fn();
     void listing.nextPage()?.then(done);
     platform.http.requests[0].drop();
@@ -156,7 +172,7 @@ describe("trouble", () => {
 
   it("an expired session keeps nothing of the answer", async () => {
     const { answer, reactions } = run();
-    const listing = new CategoryItems("31");
+    const listing = visit("31");
     void listing.nextPage();
     await answer({ error: true, items: items(1, 3) });
     expect([reactions.expired, listing.items.length]).toEqual([1, 0]);

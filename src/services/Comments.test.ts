@@ -3,11 +3,12 @@ import { FATAL_MESSAGE } from "../app/errors";
 import { loaderVisible } from "../app/loader";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { Comments } from "./Comments";
+import { Session } from "./Session";
 
 function created(module = "content", param: string | number = 17) {
   const run = freshRun();
-  run.shell.sessionId = "s1";
-  const comments = new Comments(module, param);
+  Session.signIn("s1");
+  const comments = Comments.load(module, param);
   const answer = async (body: unknown) => {
     run.platform.http.requests[0].answer(200, typeof body === "string" ? body : JSON.stringify(body));
     await settle();

@@ -4,41 +4,32 @@ import type { CommentRecord } from "./Feed";
 
 export type { CommentRecord };
 
-/** The comments of one commentable item, fetched anew for every visit and kept by nobody. */
-export class Comments {
-  readonly module: string;
-  readonly param: string | number;
-  private readonly state = reactive({ comments: [] as CommentRecord[], busy: false });
+/** The comments of one item as one visit asked for them. */
+export interface ItemComments {
+  readonly comments: CommentRecord[];
+  busy: boolean;
+}
 
-  constructor(module: string, param: string | number) {
-    this.module = module;
-    this.param = param;
-    this.getFeed();
-  }
-
-  get comments(): readonly CommentRecord[] {
-    return this.state.comments;
-  }
-
-  get busy(): boolean {
-    return this.state.busy;
-  }
-
-  private getFeed(): void {
+/** The comments of commentable items, fetched anew at every visit and kept by the visit alone. */
+export const Comments = {
+  /** Asks for the item's comments; the listing fills when the answer comes. */
+  load(module: string, param: string | number): ItemComments {
+    const listing = reactive({ comments: [] as CommentRecord[], busy: false }) as ItemComments;
     void send(
       "getCommentsForItem",
       [
-        ["module", this.module],
-        ["param", this.param],
+        ["module", module],
+        ["param", param],
       ],
-      busyFlag((value) => (this.state.busy = value)),
+      busyFlag((value) => (listing.busy = value)),
       (answer) => {
         // The answer is a bare list; anything else brings no comments.
         if (!Array.isArray(answer)) return;
         // A list of anything but records cannot be shown: it reaches the global handler, nothing kept.
         const received = answer.map((comment) => expectObject(comment) as CommentRecord);
-        this.state.comments.push(...received);
+        listing.comments.push(...received);
       },
     );
-  }
-}
+    return listing;
+  },
+};

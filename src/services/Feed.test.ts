@@ -3,13 +3,13 @@ import { FATAL_MESSAGE } from "../app/errors";
 import { loaderVisible } from "../app/loader";
 import { preferredLanguage } from "../i18n/language";
 import { freshRun, pairs, settle } from "../testing/freshRun";
-import { Feed, type TextPart, canAddComment, entryText, hasSubjectBlock, isFlagSet } from "./Feed";
+import { Feed, canAddComment, hasSubjectBlock, isFlagSet } from "./Feed";
+import { Session } from "./Session";
 
-beforeEach(() => Feed.reset());
 
 function wall() {
   const run = freshRun();
-  const feed = new Feed();
+  const feed = Feed;
   const requests = run.platform.http.requests;
   const sent = (operation: string) => requests.filter((r) => r.url.endsWith(`/json_api/${operation}`));
   /** Answers the latest request of `operation`. */
@@ -43,7 +43,7 @@ describe("the wall list", () => {
     await run.answer("wall", ENTRIES);
     expect((await first).map((e) => e.id)).toEqual([42, "7", "abc"]);
     expect(loaderVisible.value).toBe(false);
-    expect((await new Feed().all()).map((e) => e.id)).toEqual([42, "7", "abc"]);
+    expect((await Feed.all()).map((e) => e.id)).toEqual([42, "7", "abc"]);
     expect(run.sent("wall")).toHaveLength(1);
   });
 
@@ -204,7 +204,8 @@ describe("get", () => {
     await run.answer("wallitem", { error: true });
     expect(run.reactions.expired).toBe(1);
     expect(done).not.toHaveBeenCalled();
-    expect((await run.feed.all())[0].details).toBeUndefined();
+    // The restart empties every store.
+    expect(run.feed.held()).toEqual([]);
   });
 });
 
@@ -212,7 +213,7 @@ describe("the two writes", () => {
   it("a comment goes with message, module and param in order, every text whole", async () => {
     const run = await loaded();
     preferredLanguage.value = "pl";
-    run.shell.sessionId = "s1";
+    Session.signIn("s1");
     const done = run.feed.addComment("Zażółć & gęślą = jaźń ", "wall", "9");
     expect(loaderVisible.value).toBe(true);
     expect(pairs(run.sent("addcomment")[0].body)).toEqual([
@@ -238,43 +239,7 @@ describe("the two writes", () => {
   });
 });
 
-/** The parts written out: bold as **…**, a line break as ⏎. */
-function written(parts: TextPart[]): string {
-  return parts.map((p) => ("lineBreak" in p ? "⏎" : p.bold ? `**${p.text}**` : p.text)).join("");
-}
-
-describe("the table of entry kinds", () => {
-  const entry = { username: "Anna Nowak", title: "Knee <b>arthroscopy</b>", description: "Is <i>this</i> right?" };
-
-  it.each([
-    ["new_image_anonymous", "Image added **Knee <b>arthroscopy</b>**"],
-    ["new_document_anonymous", "Document added **Knee <b>arthroscopy</b>**"],
-    ["new_video_anonymous", "Video added **Knee <b>arthroscopy</b>**"],
-    ["new_image_with_author", "**Anna Nowak** has added new image **Knee <b>arthroscopy</b>**"],
-    ["new_document_with_author", "**Anna Nowak** has added new document **Knee <b>arthroscopy</b>**"],
-    ["new_video_with_author", "**Anna Nowak** has added new video **Knee <b>arthroscopy</b>**"],
-    ["new_comment", "**Anna Nowak** commented **Knee <b>arthroscopy</b>**"],
-    ["edited_image", "**Anna Nowak** has edited image **Knee <b>arthroscopy</b>**"],
-    ["edited_document", "**Anna Nowak** has edited document **Knee <b>arthroscopy</b>**"],
-    ["edited_video", "**Anna Nowak** has edited video **Knee <b>arthroscopy</b>**"],
-    ["new_event", "**Anna Nowak** has added a new event **Knee <b>arthroscopy</b>**"],
-    ["new_discussion", "**Anna Nowak** started a discussion⏎Wrote: Is <i>this</i> right?"],
-    ["new_discussion_comment", "**Anna Nowak** has commented in discussion⏎Wrote: Is <i>this</i> right?"],
-    ["new_poll", ""],
-    ["toString", ""],
-    [undefined, ""],
-  ])("%s → %s", (internalType, text) => {
-    freshRun();
-    expect(written(entryText({ ...entry, internalType }))).toBe(text);
-  });
-
-  it("follows the language in force", () => {
-    freshRun();
-    preferredLanguage.value = "pl";
-    expect(written(entryText({ ...entry, internalType: "new_discussion" }))).toMatch(/^\*\*Anna Nowak\*\* \S.*⏎\S+: Is <i>this<\/i> right\?$/);
-    expect(written(entryText({ ...entry, internalType: "new_discussion" }))).not.toContain("started");
-  });
-
+describe("entry kinds", () => {
   it.each([
     ["new_comment", true, true],
     ["new_discussion", true, false],

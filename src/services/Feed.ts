@@ -1,6 +1,6 @@
 import { reactive } from "vue";
 import { sameWholeNumber } from "../app/text";
-import { t } from "../i18n/t";
+import { registerStore } from "../app/stores";
 import { OVERLAY, expectList, expectObject, never, send } from "./api";
 
 /** One comment, on a wall entry or on a media item; any field may be absent. */
@@ -41,9 +41,6 @@ export interface WallEntry {
   details?: EntryDetails;
 }
 
-/** The answer to "walladd"; `error` false means the discussion was stored. */
-export type DiscussionAnswer = Record<string, unknown>;
-
 const READ_FIELDS = ["id", "internalType", "username", "userAvatar", "hide_user", "title", "description", "date"] as const;
 
 /** Only the fields the client reads are taken, so a service field can never pose as kept details. */
@@ -59,7 +56,7 @@ function wallEntry(answer: unknown): WallEntry {
 const shared = reactive({ list: [] as WallEntry[], generation: 0 });
 
 /** The news wall: the list of entries as last sent, details kept with their entries, and the two writes. */
-export class Feed {
+export const Feed = {
   /** The kept list at once; an empty list counts as not loaded, so "wall" is sent, never merged with another. */
   all(): Promise<WallEntry[]> {
     if (shared.list.length > 0) return Promise.resolve(shared.list);
@@ -67,21 +64,22 @@ export class Feed {
       shared.list = expectList(answer).map(wallEntry);
       return shared.list;
     });
-  }
+  },
 
   /** The kept list as it stands, without a request: empty until a wall was loaded. */
   held(): readonly WallEntry[] {
     return shared.list;
-  }
+  },
 
   resetFeed(): void {
     shared.list = [];
     shared.generation++;
-  }
+  },
 
-  addDiscussion(message: string): Promise<DiscussionAnswer> {
-    return send("walladd", [["message", message]], OVERLAY, expectObject);
-  }
+  /** The answer as it came, whatever its shape: the composer decides what a refusal looks like. */
+  addDiscussion(message: string): Promise<unknown> {
+    return send("walladd", [["message", message]], OVERLAY, (answer) => answer);
+  },
 
   /** Only an expired session is read from the answer; anything else counts as stored. */
   addComment(message: string, module: string, param: string | number): Promise<void> {
@@ -95,7 +93,7 @@ export class Feed {
       OVERLAY,
       () => undefined,
     );
-  }
+  },
 
   /**
    * The details of the list's first entry whose id reads as the same whole number, fetched once per
@@ -111,67 +109,21 @@ export class Feed {
     if (asked !== shared.generation) return never();
     entry.details = details;
     return details;
-  }
+  },
+};
 
-  /** Empties the wall; the restart does this by reloading, tests call it. */
-  static reset(): void {
-    shared.list = [];
-    shared.generation = 0;
-  }
-}
+export type FeedStore = typeof Feed;
 
-/** A piece of an entry's text: plain words, a bold name or title, or a line break. */
-export type TextPart = { text: string; bold?: true } | { lineBreak: true };
-
-interface EntryFields {
-  internalType?: unknown;
-  username?: unknown;
-  title?: unknown;
-  description?: unknown;
-}
+registerStore(() => {
+  shared.list = [];
+  shared.generation = 0;
+});
 
 const DISCUSSION_KINDS = ["new_discussion", "new_discussion_comment"];
 const COMMENTABLE_KINDS = ["new_comment", ...DISCUSSION_KINDS];
 
-/** Entry kinds that name a media item or an event: the key of the words between name and title. */
-const ABOUT_SUBJECT: Record<string, { key: string; named: boolean }> = {
-  new_image_anonymous: { key: "imageAdded", named: false },
-  new_document_anonymous: { key: "documentAdded", named: false },
-  new_video_anonymous: { key: "videoAdded", named: false },
-  new_image_with_author: { key: "addedImage", named: true },
-  new_document_with_author: { key: "addedDocument", named: true },
-  new_video_with_author: { key: "addedVideo", named: true },
-  new_comment: { key: "commented", named: true },
-  edited_image: { key: "editedImage", named: true },
-  edited_document: { key: "editedDocument", named: true },
-  edited_video: { key: "editedVideo", named: true },
-  new_event: { key: "addedEvent", named: true },
-};
-const DISCUSSION_WORDS: Record<string, string> = {
-  new_discussion: "startedDiscussion",
-  new_discussion_comment: "commentedInDiscussion",
-};
-
-function asText(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
 function kindOf(kind: unknown): string {
   return typeof kind === "string" ? kind : "";
-}
-
-/** The text a wall row and an entry's header show, from the table of entry kinds; nothing for an unknown kind. */
-export function entryText(entry: EntryFields): TextPart[] {
-  const kind = kindOf(entry.internalType);
-  const name: TextPart = { text: asText(entry.username), bold: true };
-  const discussion = Object.hasOwn(DISCUSSION_WORDS, kind) ? DISCUSSION_WORDS[kind] : undefined;
-  if (discussion) {
-    return [name, { text: ` ${t(discussion)}` }, { lineBreak: true }, { text: `${t("written")}: ${asText(entry.description)}` }];
-  }
-  const subject = Object.hasOwn(ABOUT_SUBJECT, kind) ? ABOUT_SUBJECT[kind] : undefined;
-  if (!subject) return [];
-  const title: TextPart = { text: asText(entry.title), bold: true };
-  return subject.named ? [name, { text: ` ${t(subject.key)} ` }, title] : [{ text: `${t(subject.key)} ` }, title];
 }
 
 /** Whether the entry screen offers the comment composer for this kind. */

@@ -13,17 +13,17 @@ describe("LoggedUser rules", () => {
     ["group without digits", { type: "u", group: "x" }, true, false],
     ["no type", { group: 0 }, false, false],
   ])("%s: wall %s, comments %s", (_name, record, wall, comments) => {
-    const user = new LoggedUser();
+    const user = LoggedUser;
     user.set(record);
     expect([user.canSeeWall(), user.canSeeComments()]).toEqual([wall, comments]);
   });
 
   it("every instance reads the one record, and names people and channels", () => {
-    new LoggedUser().set({ type: "u", name: "Anna", surname: "Nowak" });
-    const other = new LoggedUser();
+    LoggedUser.set({ type: "u", name: "Anna", surname: "Nowak" });
+    const other = LoggedUser;
     expect(other.getUserName()).toBe("Anna Nowak");
     other.record.title = "Clinic";
     other.record.type = "c";
-    expect(new LoggedUser().getUserName()).toBe("Clinic");
+    expect(LoggedUser.getUserName()).toBe("Clinic");
   });
 });

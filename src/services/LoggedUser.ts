@@ -1,4 +1,5 @@
 import { reactive } from "vue";
+import { registerStore } from "../app/stores";
 import { readWholeNumber } from "../app/text";
 
 /** The signed-in member's record exactly as the service sends it; every field may be absent. */
@@ -29,7 +30,7 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
-// One record for the run, shared by every instance, so an edit through one is seen by all.
+// One record for the run, so an edit made anywhere is seen everywhere.
 const shared = reactive<{ record: UserRecord }>({ record: {} });
 
 /** The display name: a person's name and surname, anything else's title. */
@@ -37,30 +38,30 @@ export function displayName(record: UserRecord): string {
   return record.type === "u" ? `${record.name ?? ""} ${record.surname ?? ""}` : (record.title ?? "");
 }
 
-export class LoggedUser {
+/** The signed-in member's record for the run, and the rules read from it. */
+export const LoggedUser = {
   get record(): UserRecord {
     return shared.record;
-  }
+  },
 
   set(data: UserRecord): void {
     shared.record = data;
-  }
+  },
 
   getUserName(): string {
     return displayName(shared.record);
-  }
+  },
 
   canSeeComments(): boolean {
     const group = readWholeNumber(shared.record.group);
     return shared.record.type === "u" && group !== undefined && group < 2;
-  }
+  },
 
   canSeeWall(): boolean {
     return shared.record.type === "u" && readWholeNumber(shared.record.group) !== 6;
-  }
+  },
+};
 
-  /** Empties the record; the restart does this by reloading, tests call it. */
-  static reset(): void {
-    shared.record = {};
-  }
-}
+registerStore(() => {
+  shared.record = {};
+});

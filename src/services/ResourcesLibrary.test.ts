@@ -2,17 +2,17 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loaderVisible } from "../app/loader";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { ResourcesLibrary } from "./ResourcesLibrary";
+import { Session } from "./Session";
 
-beforeEach(() => ResourcesLibrary.reset());
 
 function run() {
   const r = freshRun();
-  r.shell.sessionId = "s1";
+  Session.signIn("s1");
   const answer = async (body: unknown, status = 200) => {
     r.platform.http.requests.at(-1)?.answer(status, typeof body === "string" ? body : JSON.stringify(body));
     await settle();
   };
-  return { ...r, answer, library: new ResourcesLibrary() };
+  return { ...r, answer, library: ResourcesLibrary };
 }
 
 describe("the media item cache", () => {
@@ -21,7 +21,7 @@ describe("the media item cache", () => {
     const item = { id: 12, title: "held" };
     library.set("12", item);
     await expect(library.get("12")).resolves.toBe(item);
-    await expect(new ResourcesLibrary().get(12)).resolves.toBe(item);
+    await expect(ResourcesLibrary.get(12)).resolves.toBe(item);
     expect(platform.http.requests).toHaveLength(0);
     expect(loaderVisible.value).toBe(false);
   });
@@ -38,7 +38,7 @@ describe("the media item cache", () => {
     await answer({ error: false, data: { id: 7, title: "fetched" } });
     await expect(pending).resolves.toEqual({ id: 7, title: "fetched" });
     expect(loaderVisible.value).toBe(false);
-    await new ResourcesLibrary().get(7);
+    await ResourcesLibrary.get(7);
     expect(platform.http.requests).toHaveLength(1);
   });
 
@@ -46,6 +46,9 @@ describe("the media item cache", () => {
     ["error neither true nor false", { error: "not_found", data: { id: 7 } }],
     ["error false without data", { error: false }],
     ["no error field", { data: { id: 7 } }],
+    ["a list", [{ error: false, data: { id: 7 } }]],
+    ["a text", JSON.stringify("not found")],
+    ["a number", 0],
   ])("%s: an empty record, and the id stays not held", async (_name, body) => {
     const { library, platform, answer } = run();
     const pending = library.get(7);

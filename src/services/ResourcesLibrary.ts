@@ -1,5 +1,6 @@
+import { registerStore } from "../app/stores";
 import { readWholeNumber } from "../app/text";
-import { AnswerError, OVERLAY, expectObject, send } from "./api";
+import { AnswerError, OVERLAY, isRecord, send } from "./api";
 
 /** One library item as the service sends it; only the listed fields are read, any may be absent. */
 export interface MediaItem {
@@ -31,37 +32,35 @@ function key(itemId: unknown): number | undefined {
 }
 
 /** The media item cache: items from listings, and single items fetched with "getResource". */
-export class ResourcesLibrary {
+export const ResourcesLibrary = {
   /** Holds `item` under `itemId`, replacing what was there. An id that reads as no number can never be found, so it holds nothing. */
   set(itemId: unknown, item: MediaItem): void {
     const id = key(itemId);
     if (id !== undefined) held.set(id, item);
-  }
+  },
 
   /** The held record, if there is one. */
   held(itemId: unknown): MediaItem | undefined {
     const id = key(itemId);
     return id === undefined ? undefined : held.get(id);
-  }
+  },
 
   /**
    * The held record at once, without a request; otherwise "getResource" under the overlay. An answer
    * without a record completes with an empty one and leaves the id not held.
    */
   get(itemId: string | number): Promise<MediaItem> {
-    const known = this.held(itemId);
+    const known = ResourcesLibrary.held(itemId);
     if (known) return Promise.resolve(known);
     return send("getResource", [["itemId", itemId]], OVERLAY, (answer) => {
-      const { error, data } = expectObject(answer);
-      if (error !== false || data === undefined || data === null) return this.held(itemId) ?? {};
+      // Anything but a record with `error` false (a list, a text, a number included) is no item: the empty card.
+      const { error, data } = isRecord(answer) ? answer : { error: undefined, data: undefined };
+      if (error !== false || data === undefined || data === null) return ResourcesLibrary.held(itemId) ?? {};
       if (typeof data !== "object" || Array.isArray(data)) throw new AnswerError("getResource: data is not a record");
-      this.set(itemId, data as MediaItem);
+      ResourcesLibrary.set(itemId, data as MediaItem);
       return data as MediaItem;
     });
-  }
+  },
+};
 
-  /** Empties the cache; the restart does this by reloading, tests call it. */
-  static reset(): void {
-    held.clear();
-  }
-}
+registerStore(() => held.clear());

@@ -4,11 +4,12 @@ import { FATAL_MESSAGE } from "../app/errors";
 import { preferredLanguage } from "../i18n/language";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { OVERLAY, busyFlag, expectList, formBody, send } from "./api";
+import { Session } from "./Session";
 
 describe("request conventions", () => {
   it("sends lang, sessionId, then the fields in order, every value percent-encoded", async () => {
     const { platform, shell } = freshRun();
-    shell.sessionId = "s1";
+    Session.signIn("s1");
     preferredLanguage.value = "pl";
     void send("addcomment", [["message", "a&b=c d ąę ~*'()!"], ["module", "wall"], ["param", 7]], OVERLAY, () => true);
     const [request] = platform.http.requests;
@@ -64,8 +65,8 @@ describe("request conventions", () => {
     ["an HTTP error status", (r: { answer(s: number, t: string): void }) => r.answer(502, "Bad gateway")],
   ])("%s clears the session and opens sign-in without a restart", async (_name, fail) => {
     const { platform, shell, navigation } = freshRun();
-    shell.sessionId = "s1";
-    shell.logged = true;
+    Session.signIn("s1");
+    Session.signIn("s-1");
     const done = vi.fn();
     let busy = false;
     void send("listItemsInCategory", [], busyFlag((v) => (busy = v)), () => 1).then(done);

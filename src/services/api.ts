@@ -1,9 +1,9 @@
 import { hideLoader, showLoader } from "../app/loader";
-import { CVCReference } from "../app/cvcReference";
 import { settings } from "../app/config";
 import { reportFatal } from "../app/errors";
 import { platform } from "../app/runtime";
 import { currentLanguage } from "../i18n/t";
+import { Session } from "./Session";
 
 /** How an operation shows that it waits. */
 export type Busy = { kind: "overlay" } | { kind: "busy"; set(value: boolean): void } | { kind: "none" };
@@ -41,8 +41,12 @@ export function parseJson(text: string): unknown {
   }
 }
 
+export function isRecord(answer: unknown): answer is Record<string, unknown> {
+  return typeof answer === "object" && answer !== null && !Array.isArray(answer);
+}
+
 function isExpiry(answer: unknown): boolean {
-  return typeof answer === "object" && answer !== null && !Array.isArray(answer) && (answer as { error?: unknown }).error === true;
+  return isRecord(answer) && answer.error === true;
 }
 
 function indicate(busy: Busy, on: boolean): void {
@@ -68,7 +72,7 @@ export function useSessionReactions(reactions: { expired(): void; lost(): void }
  */
 export async function send<T>(operation: string, fields: readonly Field[], busy: Busy, handle: (answer: unknown) => T): Promise<T> {
   indicate(busy, true);
-  const body = formBody([["lang", currentLanguage()], ["sessionId", CVCReference?.sessionId ?? ""], ...fields]);
+  const body = formBody([["lang", currentLanguage()], ["sessionId", Session.sessionId ?? ""], ...fields]);
   let answer;
   try {
     answer = await platform().http.postForm(operationUrl(operation), body);
@@ -96,17 +100,14 @@ function lose<T>(busy: Busy): Promise<T> {
   // A paging flag left set would block that listing for the rest of the run, since stores keep their data.
   if (busy.kind === "busy") busy.set(false);
   hideLoader();
-  if (CVCReference) {
-    CVCReference.logged = false;
-    CVCReference.sessionId = null;
-  }
+  Session.signOut();
   connectionLost();
   return never();
 }
 
 /** Guards for answer handlers: the shapes an operation reads. */
 export function expectObject(answer: unknown): Record<string, unknown> {
-  if (typeof answer !== "object" || answer === null || Array.isArray(answer)) throw new AnswerError("expected an object");
+  if (!isRecord(answer)) throw new AnswerError("expected an object");
   return answer as Record<string, unknown>;
 }
 

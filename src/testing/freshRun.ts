@@ -1,13 +1,15 @@
 import { readSettings, useSettings } from "../app/config";
 import { resetFatalState } from "../app/errors";
 import { loaderVisible } from "../app/loader";
-import { fakeNavigation, useNavigation } from "../app/navigation";
+import { useNavigation } from "../app/navigation";
 import { usePlatform } from "../app/runtime";
 import { createShell } from "../app/shell";
+import { resetStores } from "../app/stores";
+import type { ScreenContext } from "../app/useScreen";
 import { preferredLanguage } from "../i18n/language";
 import { fakePlatform } from "../platform";
 import { useSessionReactions } from "../services/api";
-import { LoggedUser } from "../services/LoggedUser";
+import { fakeNavigation } from "./fakeNavigation";
 
 /** A new run for one test: fake platform and navigation, a fresh shell, empty stores. */
 export function freshRun(options: Parameters<typeof fakePlatform>[0] = {}) {
@@ -17,7 +19,7 @@ export function freshRun(options: Parameters<typeof fakePlatform>[0] = {}) {
   useNavigation(navigation);
   useSettings(readSettings({}, "https://corvale.test"));
   resetFatalState();
-  LoggedUser.reset();
+  resetStores();
   preferredLanguage.value = "en";
   loaderVisible.value = false;
   const shell = createShell();
@@ -29,10 +31,12 @@ export function freshRun(options: Parameters<typeof fakePlatform>[0] = {}) {
     },
     lost: () => {
       reactions.lost++;
-      navigation.go("/login");
+      navigation.go({ name: "login" });
     },
   });
-  return { platform, navigation, shell, reactions };
+  /** What a screen is given, with the address's parameters. */
+  const context = (params: Record<string, string> = {}): ScreenContext => ({ shell, navigation, platform, params });
+  return { platform, navigation, shell, reactions, context };
 }
 
 /** Lets pending promise callbacks run. */
