@@ -1,12 +1,11 @@
-import { accountSeeds, communityMembers, displayName, type AccountSeed, type UserRecord } from './fixtures/accounts.ts';
+import { displayName, type AccountSeed, type UserRecord } from './fixtures/accounts.ts';
+import { fixtureSets, type FixtureSet } from './fixtures/sets.ts';
 import type { Person } from './members.ts';
-import { seedMedia } from './fixtures/media.ts';
-import { seedWall } from './fixtures/wall.ts';
 import type { MediaLibrary } from './media.ts';
 import { hashPassword, type PasswordHash } from './passwords.ts';
 import { RequestLog } from './requestLog.ts';
 import { SessionStore } from './sessions.ts';
-import type { Settings } from './settings.ts';
+import type { FixtureSetName, Settings } from './settings.ts';
 import type { WallBoard } from './wall.ts';
 
 export interface DemoAccount {
@@ -21,15 +20,21 @@ interface HashedSeed {
   passwordHash: PasswordHash;
 }
 
-let hashing: Promise<{ seeds: HashedSeed[]; unknownAccount: PasswordHash }> | null = null;
+const hashing = new Map<FixtureSetName, Promise<{ seeds: HashedSeed[]; unknownAccount: PasswordHash }>>();
 
-/** The seed passwords are hashed once per process; every server built in it shares the hashes. */
-function hashedOnce() {
-  hashing ??= (async () => ({
-    seeds: await Promise.all(accountSeeds.map(async (seed) => ({ seed, passwordHash: await hashPassword(seed.password) }))),
-    unknownAccount: await hashPassword('unknown account'),
-  }))();
-  return hashing;
+/** Each set's passwords are hashed once per process; every server built in it on that set shares the hashes. */
+function hashedOnce(name: FixtureSetName) {
+  let hashed = hashing.get(name);
+  if (!hashed) {
+    hashed = (async () => ({
+      seeds: await Promise.all(
+        fixtureSets[name].accounts.map(async (seed) => ({ seed, passwordHash: await hashPassword(seed.password) })),
+      ),
+      unknownAccount: await hashPassword('unknown account'),
+    }))();
+    hashing.set(name, hashed);
+  }
+  return hashed;
 }
 
 /** All of the demo service's data, in memory, seeded the same way at every start and reset. */
@@ -42,18 +47,21 @@ export class DemoData {
   wall!: WallBoard;
   media!: MediaLibrary;
 
+  private readonly fixtures: FixtureSet;
+
   private constructor(
     readonly settings: Settings,
     private readonly hashedSeeds: HashedSeed[],
     /** Compared against when the e-mail is unknown, so a refusal takes as long either way. */
     readonly unknownAccountHash: PasswordHash,
   ) {
+    this.fixtures = fixtureSets[settings.fixtures];
     this.sessions = new SessionStore(settings.sessionIdleSeconds * 1000, settings.now, settings.sessionMaxSeconds * 1000);
     this.reseed();
   }
 
   static async create(settings: Settings): Promise<DemoData> {
-    const { seeds, unknownAccount } = await hashedOnce();
+    const { seeds, unknownAccount } = await hashedOnce(settings.fixtures);
     return new DemoData(settings, seeds, unknownAccount);
   }
 
@@ -68,11 +76,11 @@ export class DemoData {
     for (const { user } of this.accounts) {
       this.people.set(user.id, { id: user.id, displayName: displayName(user), avatar: user.avatar });
     }
-    for (const member of communityMembers) this.people.set(member.id, { ...member });
+    for (const member of this.fixtures.members) this.people.set(member.id, { ...member });
     // Dates are seeded relative to now, so relative times on screen read the same at every start.
     const now = this.settings.now();
-    this.wall = seedWall(now);
-    this.media = seedMedia(now, this.settings.bigCategory);
+    this.wall = this.fixtures.wall(now);
+    this.media = this.fixtures.media(now, this.settings.bigCategory);
     this.requests.clear();
   }
 

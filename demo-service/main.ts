@@ -1,4 +1,4 @@
-import { accountSeeds } from './fixtures/accounts.ts';
+import { fixtureSets } from './fixtures/sets.ts';
 import { buildServer } from './server.ts';
 import { readSettings, type Settings } from './settings.ts';
 
@@ -26,11 +26,15 @@ async function main(): Promise<void> {
   const url = `http://${settings.host}:${port}/`;
 
   // The demo passwords are demo data, printed on purpose so that anyone running a demo can sign in.
+  // The browser tests wait for the first line, the address included, so it comes whole and first.
+  const accounts = fixtureSets[settings.fixtures].accounts;
   process.stdout.write(
     `Corvale demo service at ${url}\n\nDemo accounts:\n` +
-      accountTable(accountSeeds.map((a) => ({ email: a.user.email, password: a.password, kind: a.kind }))) +
-      `\n\n${settings.testControls ? 'Test controls are on (/demo/...).\n' : ''}` +
-      `DEMO_SERVICE_LISTENING ${url}\n`,
+      accountTable(accounts.map((a) => ({ email: a.user.email, password: a.password, kind: a.kind }))) +
+      '\n\n' +
+      (settings.fixtures === 'test' ? 'Serving the test fixtures (hostile markup and odd records), not the demo content.\n' : '') +
+      (settings.testControls ? 'Test controls are on (/demo/...).\n' : '') +
+      'Press Ctrl+C to stop.\n',
   );
 
   let closing = false;

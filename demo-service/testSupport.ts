@@ -22,7 +22,8 @@ export async function testServer(
     await writeFile(join(distDir, 'app.js'), 'export {};');
   }
   const uploadDir = await mkdtemp(join(tmpdir(), 'corvale-uploads-'));
-  const app = await buildServer(defaultSettings({ distDir, uploadDir, ...overrides }));
+  // The tests are written against the test fixtures; a test of the demo content asks for it.
+  const app = await buildServer(defaultSettings({ distDir, uploadDir, fixtures: 'test', ...overrides }));
   return { app, distDir, uploadDir };
 }
 

@@ -3,18 +3,23 @@ import { fileURLToPath } from "node:url";
 
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 
-/** Starts the demo service on a free port and resolves with its address once it listens. */
+/**
+ * Starts the demo service on a free port and resolves with its address once it listens. It serves
+ * the test fixtures, which the browser tests and the benchmarks (their big wall is made from those
+ * items) are written against, unless `env` says otherwise.
+ */
 export function startDemoService(env: Record<string, string> = {}): Promise<{ url: string; process: ChildProcess }> {
   const child = spawn(process.execPath, ["--import", "tsx", "demo-service/main.ts"], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: "0", DEMO_TEST_CONTROLS: "1", LOGIN_LIMIT_PER_EMAIL: "0", LOGIN_LIMIT_PER_ADDRESS: "0", ...env },
+    env: { ...process.env, PORT: "0", DEMO_TEST_CONTROLS: "1", LOGIN_LIMIT_PER_EMAIL: "0", LOGIN_LIMIT_PER_ADDRESS: "0", DEMO_FIXTURES: "test", ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {
     let output = "";
     child.stdout?.on("data", (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /DEMO_SERVICE_LISTENING (\S+)/.exec(output);
+      // The whole line, so that an address split across two chunks is not taken half-read.
+      const match = /^Corvale demo service at (\S+)\n/m.exec(output);
       if (match) resolve({ url: match[1].replace(/\/$/, ""), process: child });
     });
     child.on("exit", (code) => reject(new Error(`demo service exited with ${code}`)));
