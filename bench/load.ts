@@ -36,7 +36,8 @@ function send(url: URL, agent: Agent, form?: Record<string, string>): Promise<An
       {
         agent,
         method: body === undefined ? "GET" : "POST",
-        headers: body === undefined ? {} : { "content-type": "application/x-www-form-urlencoded", "content-length": Buffer.byteLength(body) },
+        headers:
+          body === undefined ? {} : { "content-type": "application/x-www-form-urlencoded", "content-length": Buffer.byteLength(body) },
       },
       (incoming) => {
         const chunks: Buffer[] = [];
@@ -104,7 +105,11 @@ async function round(base: string, files: URL[]): Promise<Round> {
 
 /** 2,000 wall requests, 20 at a time; answers the count that failed and the time taken. */
 async function wallRequests(base: string): Promise<{ failed: number; ms: number }> {
-  const login = await send(new URL("/json_api/login", base), wallAgent, { username: MEMBER.email, password: MEMBER.password, type: "json" });
+  const login = await send(new URL("/json_api/login", base), wallAgent, {
+    username: MEMBER.email,
+    password: MEMBER.password,
+    type: "json",
+  });
   const { sessionId } = JSON.parse(login.body) as { sessionId: string };
   let next = 0;
   let failed = 0;
@@ -137,13 +142,27 @@ export async function loadTest(distDir: string): Promise<Figure[]> {
 
     const idleP99 = rounds.map((r) => quantile(r.idle, 0.99));
     const loadedP99 = rounds.map((r) => quantile(r.loaded, 0.99));
-    console.log(`  the client's page: ${files.length} files; ${ROUNDS} rounds, each ${IDLE_PAGE_LOADS} loads idle, then loads one after another during ${SIGN_INS} sign-ins sent at once`);
-    console.log(`  idle:    median ${ms(median(rounds.flatMap((r) => r.idle)))}, p99 by round ${spread(idleP99)}, median p99 ${ms(median(idleP99))}`);
-    console.log(`  loaded:  median ${ms(median(rounds.flatMap((r) => r.loaded)))}, p99 by round ${spread(loadedP99)}, median p99 ${ms(median(loadedP99))}`);
-    console.log(`           ${rounds.map((r) => r.loaded.length).join(", ")} loads; the sign-ins took ${spread(rounds.map((r) => r.signInMs))}`);
+    console.log(
+      `  the client's page: ${files.length} files; ${ROUNDS} rounds, each ${IDLE_PAGE_LOADS} loads idle, then loads one after another during ${SIGN_INS} sign-ins sent at once`,
+    );
+    console.log(
+      `  idle:    median ${ms(median(rounds.flatMap((r) => r.idle)))}, p99 by round ${spread(idleP99)}, median p99 ${ms(median(idleP99))}`,
+    );
+    console.log(
+      `  loaded:  median ${ms(median(rounds.flatMap((r) => r.loaded)))}, p99 by round ${spread(loadedP99)}, median p99 ${ms(median(loadedP99))}`,
+    );
+    console.log(
+      `           ${rounds.map((r) => r.loaded.length).join(", ")} loads; the sign-ins took ${spread(rounds.map((r) => r.signInMs))}`,
+    );
     console.log(`  wall:    ${WALL_REQUESTS} requests, ${WALL_AT_ONCE} at a time, in ${ms(wall.ms)}`);
     return [
-      { name: "page load p99 during 200 sign-ins", value: median(loadedP99), baseline: median(idleP99), unit: "ms", budget: LOADED_PAGE_BUDGET },
+      {
+        name: "page load p99 during 200 sign-ins",
+        value: median(loadedP99),
+        baseline: median(idleP99),
+        unit: "ms",
+        budget: LOADED_PAGE_BUDGET,
+      },
       { name: "sign-ins refused or failed", value: rounds.reduce((sum, r) => sum + r.signInsRefused, 0), unit: "", budget: 0 },
       { name: "wall requests failed (of 2,000)", value: wall.failed, unit: "", budget: 0 },
     ];
