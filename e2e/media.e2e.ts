@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { type AccountName, type ServiceLog, currentPage, expect, signIn, test } from "./fixtures";
 
 // The player frame never reaches the real YouTube from the tests: its host answers an empty page.
@@ -338,5 +338,121 @@ test.describe("comments on a media item", () => {
     await expect(screen(page).getByTestId("comments-loading")).toHaveCount(0);
     await expect(screen(page).getByTestId("comment-row")).toHaveCount(0);
     expect(service.count("getCommentsForItem")).toBe(0);
+  });
+});
+
+test.describe("addresses on the site", () => {
+  /** Answers as a service that sends its own addresses as site paths ("/uploads/…") would. */
+  async function sitePathsFromTheService(page: Page): Promise<() => number> {
+    let rewritten = 0;
+    await page.route("**/json_api/*", async (route) => {
+      const response = await route.fetch();
+      const origin = new URL(route.request().url()).origin;
+      const body = await response.text();
+      rewritten += body.split(`"${origin}/`).length - 1;
+      await route.fulfill({ response, body: body.replaceAll(`"${origin}/`, '"/') });
+    });
+    return () => rewritten;
+  }
+
+  const loaded = (picture: Locator) => expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+
+  test("a row's picture, the item's poster, video, avatar and comment avatars sent as site paths show from the site", async ({ page }) => {
+    const rewritten = await sitePathsFromTheService(page);
+    await openCategory(page, "doctor", "Cardiology");
+    const site = new URL(page.url()).origin;
+    expect(rewritten()).toBeGreaterThan(0);
+    const rowPicture = rows(page).filter({ hasText: "Echokardiografia przezklatkowa" }).locator(".picture img");
+    await rowPicture.scrollIntoViewIfNeeded();
+    await expect(rowPicture).toHaveAttribute("src", `${site}/uploads/demo/poster-104.svg`);
+    await loaded(rowPicture);
+
+    await openItem(page, "Echokardiografia przezklatkowa — projekcje");
+    const video = screen(page).getByTestId("video-player");
+    await expect(video).toHaveAttribute("src", `${site}/uploads/demo/sample.mp4`);
+    await expect(video).toHaveAttribute("poster", `${site}/uploads/demo/poster-104.svg`);
+    const avatar = screen(page).getByTestId("resource-avatar").locator("img");
+    await expect(avatar).toHaveAttribute("src", `${site}/images/avatar/anna_nowak/150/150/1`);
+    await loaded(avatar);
+    const commentAvatar = screen(page).getByTestId("comment-row").locator("img");
+    await expect(commentAvatar).toHaveAttribute("src", `${site}/images/avatar/piotr_wisniewski/150/150/1`);
+    await loaded(commentAvatar);
+  });
+
+  test("a picture inside a description at a site path shows from the site", async ({ page }) => {
+    await openCategory(page, "other", "Cardiology");
+    await loadAll(page);
+    await openItem(page, "Ablacja migotania przedsionków");
+    const picture = screen(page).getByTestId("resource-description").locator("img");
+    await expect(picture).toHaveAttribute("src", `${new URL(page.url()).origin}/uploads/demo/picture-102.png`);
+    await loaded(picture);
+  });
+});
+
+test.describe("video box", () => {
+  const boxOf = (element: Locator) => element.evaluate((e) => ({ width: e.getBoundingClientRect().width, height: e.getBoundingClientRect().height }));
+
+  /** Where the element's top edge comes to rest once the page has slid in. */
+  async function restingTop(element: Locator): Promise<number> {
+    let last = Number.NaN;
+    await expect
+      .poll(async () => {
+        const top = await element.evaluate((e) => e.getBoundingClientRect().top);
+        const resting = top === last;
+        last = top;
+        return resting;
+      }, { intervals: [100] })
+      .toBe(true);
+    return last;
+  }
+
+  test("the player keeps a 16:9 box from the start, so the text below stays put when playback begins", async ({ page }) => {
+    // The poster is held back at first: the box must not wait for a picture to know its height.
+    let releasePoster: () => void = () => undefined;
+    const posterHeld = new Promise<void>((resolve) => (releasePoster = resolve));
+    await page.route("**/uploads/demo/poster-104.svg", async (route) => {
+      await posterHeld;
+      await route.continue();
+    });
+    await openCategory(page, "doctor", "Cardiology");
+    await openItem(page, "Echokardiografia przezklatkowa — projekcje");
+    const video = screen(page).getByTestId("video-player");
+    const title = screen(page).getByTestId("resource-title");
+    const titleTop = await restingTop(title);
+    expect(await video.evaluate((v) => (v as HTMLVideoElement).readyState)).toBe(0);
+    const before = await boxOf(video);
+    expect(before.height).toBeCloseTo((before.width * 9) / 16, 0);
+
+    const posterArrived = page.waitForResponse(/poster-104\.svg$/);
+    releasePoster();
+    await posterArrived;
+    // The sample video is 4:3, so a box that followed the video would change here.
+    const size = await video.evaluate(
+      (v) =>
+        new Promise<number[]>((resolve, reject) => {
+          const player = v as HTMLVideoElement;
+          player.muted = true;
+          player.addEventListener("playing", () => requestAnimationFrame(() => resolve([player.videoWidth, player.videoHeight])), { once: true });
+          player.play().catch(reject);
+        }),
+    );
+    expect(size).toEqual([64, 48]);
+    expect(await boxOf(video)).toEqual(before);
+    expect(await restingTop(title)).toBe(titleTop);
+  });
+
+  test("the YouTube frame keeps a 16:9 box, never lower than 300 pixels", async ({ page }) => {
+    await page.setViewportSize({ width: 900, height: 900 });
+    await openCategory(page, "other", "Cardiology");
+    await openItem(page, "Koronarografia z dostępu promieniowego");
+    const frame = screen(page).getByTestId("youtube-frame");
+    await expect(frame).toBeVisible();
+    const wide = await boxOf(frame);
+    expect(wide.width).toBeGreaterThan(600);
+    expect(wide.height).toBeCloseTo((wide.width * 9) / 16, 0);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => (await boxOf(frame)).width).toBeLessThan(400);
+    expect((await boxOf(frame)).height).toBeCloseTo(300, 0);
   });
 });

@@ -20,7 +20,8 @@ let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 function sanitiser(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
-  const instance = DOMPurify(window);
+  // An instance of our own over the page's window, which DOMPurify finds itself, so the hooks below stay ours.
+  const instance = DOMPurify();
   // DOMPurify lets data: through on pictures by design; sources and posters follow the rule of
   // every other picture, site paths written out on the site's address.
   instance.addHook("uponSanitizeAttribute", (_node, data) => {

@@ -1,16 +1,19 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { mount } from "@vue/test-utils";
+import { readSettings, useSettings } from "../app/config";
 import MediaRow from "./MediaRow.vue";
 
 const row = (item: Record<string, unknown>) => mount(MediaRow, { props: { item } });
 
 describe("the media list row", () => {
+  beforeAll(() => useSettings(readSettings({ VITE_SITE_URL: "https://corvale.test" }, "https://ignored.test")));
+
   it.each([
     ["absent", undefined, ""],
     ["300 characters of plain text", "a".repeat(300), "a".repeat(200)],
     ["markup, removed before the cut", `<p><strong>${"b".repeat(199)}</strong>cd</p>`, `${"b".repeat(199)}c`],
     ["a cut that falls between the halves of a surrogate pair", `${"x".repeat(199)}😀`, `${"x".repeat(199)}\ud83d`],
-    ["a script, shown as its plain text", "<script>alert(1)</script>ok", "alert(1)ok"],
+    ["a script, whose code is no words", "<script>alert(1)</script>ok", "ok"],
   ])("a description that is %s shows %j", (_name, description, expected) => {
     expect(row({ description }).get("[data-testid=row-summary]").element.textContent).toBe(expected);
   });
@@ -21,6 +24,10 @@ describe("the media list row", () => {
     expect(wrapper.get("[data-testid=row-views]").text()).toBe("97");
     expect(wrapper.findAll(".picture .star.lit")).toHaveLength(4);
     expect(wrapper.get(".picture img").attributes("src")).toBe("https://corvale.test/p.png");
+  });
+
+  it("shows a picture at a site path from the site", () => {
+    expect(row({ imageURL: "/uploads/p.png" }).get(".picture img").attributes("src")).toBe("https://corvale.test/uploads/p.png");
   });
 
   it.each([
