@@ -11,6 +11,9 @@ import type { BackKeyEffect } from "./routes";
  */
 export const BACK_KEY_PRIORITY = 50;
 
+/** The side menu's id, as the shell's menu declares it. */
+const MENU_ID = "side-menu";
+
 interface IonBackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;
 }
@@ -20,12 +23,23 @@ export function backKeyEffect(effect: BackKeyEffect | undefined): BackKeyEffect 
   return effect ?? "back";
 }
 
+async function closeAfterSlide(): Promise<void> {
+  const menu = await menuController.get(MENU_ID);
+  if (!menu) return;
+  await new Promise<void>((resolve) => {
+    menu.addEventListener("ionDidOpen", () => resolve(), { once: true });
+    menu.addEventListener("ionDidClose", () => resolve(), { once: true });
+  });
+  await menu.close();
+}
+
 export function registerBackKeyPolicy(events: EventTarget, router: Router, lifecycle: AppLifecycle, navigation: Navigation): void {
   events.addEventListener("ionBackButton", (event) => {
     (event as CustomEvent<IonBackButtonDetail>).detail.register(BACK_KEY_PRIORITY, async () => {
-      // Ionic counts a menu that is still sliding open as closed, so its own handler is not there yet.
+      // Ionic counts a menu that is still sliding open as closed, so its own handler is not there
+      // yet, and it ignores a close asked for mid-slide: the slide ends first, then the menu closes.
       if (await menuController.isAnimating()) {
-        await menuController.close();
+        await closeAfterSlide();
         return;
       }
       const effect = backKeyEffect(router.currentRoute.value.meta.backKey);
