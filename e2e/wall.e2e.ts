@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { currentPage, dismissAlert, expect, signIn, test, type AccountName } from "./fixtures";
 
 // The demo service is shared by parallel tests: everything written here carries its own token,
@@ -282,4 +282,31 @@ test.describe("news wall against a hostile or broken service", () => {
       await expect(page.getByTestId("login-submit")).toBeVisible();
     });
   }
+});
+
+test("avatars and an entry's picture sent as site paths show from the site", async ({ page }) => {
+  // The demo service writes its own origin out; a service may as well send "/images/…" alone.
+  let rewritten = 0;
+  await page.route("**/json_api/*", async (route) => {
+    const response = await route.fetch();
+    const origin = new URL(route.request().url()).origin;
+    const body = await response.text();
+    rewritten += body.split(`"${origin}/`).length - 1;
+    await route.fulfill({ response, body: body.replaceAll(`"${origin}/`, '"/') });
+  });
+  await onTheWall(page);
+  const site = new URL(page.url()).origin;
+  expect(rewritten).toBeGreaterThan(0);
+  const loaded = (picture: Locator) =>
+    expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+
+  const event = row(page, "has added a new event");
+  const rowAvatar = event.getByTestId("wall-avatar");
+  await expect(rowAvatar).toHaveAttribute("src", new RegExp(`^${site}/images/avatar/\\w+/150/150/1$`));
+  await loaded(rowAvatar);
+  await event.click();
+  const picture = currentPage(page).getByTestId("entry-picture").locator("img");
+  await expect(picture).toHaveAttribute("src", `${site}/uploads/demo/event-501.svg`);
+  await loaded(picture);
+  await loaded(currentPage(page).getByTestId("entry-avatar").locator("img"));
 });
