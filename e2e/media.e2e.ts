@@ -35,6 +35,8 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 /** Scrolls until the listing has ended: the load-on-scroll element is gone. */
 async function loadAll(page: Page): Promise<void> {
+  // The element appears with the first page, which shows a spinner of its own until it has come.
+  await expect(rows(page).first().or(screen(page).getByTestId("no-media"))).toBeVisible();
   for (let i = 0; i < 10 && (await screen(page).getByTestId("load-more").count()) > 0; i++) {
     const before = await rows(page).count();
     await scrollToEnd(page);
@@ -381,7 +383,11 @@ test.describe("addresses on the site", () => {
 
   test("a picture inside a description at a site path shows from the site", async ({ page }) => {
     await openCategory(page, "other", "Cardiology");
-    await loadAll(page);
+    const title = rows(page).getByTestId("row-title").getByText("Ablacja migotania przedsionków", { exact: true });
+    await expect(async () => {
+      if ((await title.count()) === 0) await scrollToEnd(page);
+      expect(await title.count()).toBe(1);
+    }).toPass();
     await openItem(page, "Ablacja migotania przedsionków");
     const picture = screen(page).getByTestId("resource-description").locator("img");
     await expect(picture).toHaveAttribute("src", `${new URL(page.url()).origin}/uploads/demo/picture-102.png`);
