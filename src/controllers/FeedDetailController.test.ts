@@ -3,7 +3,8 @@ import { loaderVisible } from "../app/loader";
 import { Feed } from "../services/Feed";
 import { LoggedUser, type UserRecord } from "../services/LoggedUser";
 import { freshRun, pairs, settle } from "../testing/freshRun";
-import { FeedDetailController, profileTarget } from "./FeedDetailController";
+import { FeedDetailController } from "./FeedDetailController";
+import { profileTarget } from "../app/targets";
 import { Session } from "../services/Session";
 
 const WALL = [

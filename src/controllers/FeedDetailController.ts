@@ -1,18 +1,6 @@
-import type { Target } from "../app/routes";
 import type { ScreenContext } from "../app/useScreen";
-import { profileId } from "../app/profiles";
+import { addCommentTarget, profileTarget } from "../app/targets";
 import { type CommentRecord, type EntryDetails, Feed, type FeedStore, canAddComment, hasSubjectBlock } from "../services/Feed";
-
-/** A member's profile for an id above 0 by the whole-number reading; nothing otherwise. */
-export function profileTarget(userId: unknown): Target | undefined {
-  const id = profileId(userId);
-  return id === undefined ? undefined : { name: "app.profilesingle", params: { userId: id } };
-}
-
-/** The comment composer for the item the shell names. */
-export function addCommentTarget(module: string, param: string): Target {
-  return { name: "app.addcomment", params: { module, param } };
-}
 
 function asText(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);

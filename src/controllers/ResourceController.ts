@@ -5,7 +5,7 @@ import { niceDate } from "../i18n/relativeTime";
 import { Comments, type ItemComments } from "../services/Comments";
 import { LoggedUser } from "../services/LoggedUser";
 import { type MediaItem, ResourcesLibrary } from "../services/ResourcesLibrary";
-import { addCommentTarget, profileTarget } from "./FeedDetailController";
+import { addCommentTarget, profileTarget } from "../app/targets";
 
 export type MediaBlock = "youtube" | "video" | "picture";
 

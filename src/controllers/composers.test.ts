@@ -3,7 +3,7 @@ import { loaderVisible } from "../app/loader";
 import { Feed } from "../services/Feed";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { AddcommentController } from "./AddcommentController";
-import { addCommentTarget } from "./FeedDetailController";
+import { addCommentTarget } from "../app/targets";
 import { NewdiscussionController } from "./NewdiscussionController";
 import { Session } from "../services/Session";
 
