@@ -19,24 +19,23 @@ const BROWSER_GLOBALS = ["window", "document", "navigator", "localStorage", "ses
   message: "Only src/platform and the start-up touch the browser.",
 }));
 
-/** The frame's low modules: settings, the overlay flag, the error handler, the restart and helpers every layer may use. */
-const LOW_FRAME = ["config", "errors", "loader", "restart", "runtime", "startupValue", "stores", "text", "webAddress", "pictureAddress", "profiles", "sanitize", "youtube", "enterKey"];
-
+/*
+ * The layers, one folder each. core: settings, the overlay flag, the error handler, the restart
+ * and helpers every layer may use; request: the request conventions and the session they carry;
+ * app: the shell, navigation and screen wiring; start: the start-up and the route table that names
+ * the screens.
+ */
 const LAYERS = [
-  { type: "platform", pattern: "src/platform/**", partialMatch: false },
-  { type: "i18n", pattern: "src/i18n/**", partialMatch: false },
-  { type: "low", pattern: `src/app/{${LOW_FRAME.join(",")}}.ts`, partialMatch: false },
-  { type: "routes", pattern: "src/app/routes.ts", partialMatch: false },
-  { type: "root", pattern: ["src/app/corvaleApp.ts", "src/main.ts", "src/App.vue"], partialMatch: false },
-  { type: "frame", pattern: "src/app/*.ts", partialMatch: false },
-  { type: "request", pattern: ["src/services/api.ts", "src/services/Login.ts"], partialMatch: false },
-  { type: "session", pattern: "src/services/Session.ts", partialMatch: false },
-  { type: "store", pattern: "src/services/*.ts", partialMatch: false },
-  { type: "controller", pattern: "src/controllers/*.ts", partialMatch: false },
-  { type: "component", pattern: "src/components/*", partialMatch: false },
-  { type: "view", pattern: "src/views/*.vue", partialMatch: false },
-  { type: "testing", pattern: "src/testing/*.ts", partialMatch: false },
-  { type: "env", pattern: ["src/env.d.ts", "src/theme.css"], partialMatch: false },
+  { type: "platform", pattern: "src/platform" },
+  { type: "i18n", pattern: "src/i18n" },
+  { type: "core", pattern: "src/core" },
+  { type: "request", pattern: "src/request" },
+  { type: "store", pattern: "src/services" },
+  { type: "app", pattern: "src/app" },
+  { type: "controller", pattern: "src/controllers" },
+  { type: "component", pattern: "src/components" },
+  { type: "view", pattern: "src/views" },
+  { type: "start", pattern: "src/start" },
 ];
 
 const to = (...types) => ({ to: { element: { types: { anyOf: types } } } });
@@ -51,18 +50,20 @@ const from = (type, ...allow) => ({ from: { element: { type } }, allow });
 const LAYER_POLICIES = [
   from("platform", to("platform")),
   from("i18n", to("i18n")),
-  from("low", to("low", "i18n"), typesOnly("platform")),
-  from("session", to("low")),
-  from("request", to("low", "i18n", "session", "request"), typesOnly("platform", "store")),
-  from("store", to("store", "request", "session", "low", "i18n"), typesOnly("platform")),
-  from("frame", to("frame", "low", "i18n", "store", "session"), typesOnly("platform", "routes")),
-  from("controller", to("store", "session", "frame", "low", "i18n"), typesOnly("platform", "routes")),
-  from("component", to("component", "frame", "low", "i18n"), typesOnly("store")),
-  from("view", to("controller", "component", "frame", "low", "i18n"), typesOnly("store")),
-  from("routes", to("view", "low")),
-  from("root", { to: { element: { type: "*" } } }),
-  from("testing", { to: { element: { type: "*" } } }),
+  from("core", to("core", "i18n"), typesOnly("platform")),
+  from("request", to("request", "core", "i18n"), typesOnly("platform")),
+  from("store", to("store", "request", "core", "i18n"), typesOnly("platform")),
+  from("app", to("app", "core", "i18n", "store", "request"), typesOnly("platform", "start")),
+  from("controller", to("store", "request", "app", "core", "i18n"), typesOnly("platform", "start")),
+  from("component", to("component", "app", "core", "i18n"), typesOnly("store", "request")),
+  from("view", to("controller", "component", "app", "core", "i18n"), typesOnly("store", "request")),
+  from("start", { to: { element: { type: "*" } } }),
 ];
+// Screen logic asks stores; only the session may be read from the request layer, never a request sent.
+const NO_REQUESTS_FROM_SCREENS = {
+  from: { element: { types: { anyOf: ["controller", "app"] } } },
+  disallow: { to: { element: { type: "request" } }, dependency: { source: "../request/api" } },
+};
 
 export default defineConfig(
   { ignores: ["dist/**", "node_modules/**", "test-results/**", "bench/baseline/dist/**", ".demo-uploads/**"] },
@@ -99,11 +100,15 @@ export default defineConfig(
       "import-x/resolver-next": [createTypeScriptImportResolver({ project: "tsconfig.app.json" })],
       "import-x/parsers": { "vue-eslint-parser": [".vue"], "@typescript-eslint/parser": [".ts"] },
       "import-x/extensions": [".ts", ".vue"],
+      // The layer check resolves imports through the older settings key.
+      "import/resolver": { typescript: { project: "tsconfig.app.json" } },
       "boundaries/include": ["src/**/*"],
+      // Tests, their fixtures, the entry script and the type declarations stand outside the layers.
+      "boundaries/ignore": ["src/**/*.test.ts", "src/testing/**", "src/main.ts", "src/env.d.ts", "src/theme.css"],
       "boundaries/elements": LAYERS,
     },
     rules: {
-      "boundaries/dependencies": ["error", { default: "disallow", policies: LAYER_POLICIES }],
+      "boundaries/dependencies": ["error", { default: "disallow", policies: [...LAYER_POLICIES, NO_REQUESTS_FROM_SCREENS] }],
       "boundaries/no-unknown-files": "error",
       "import-x/no-cycle": ["error", { ignoreExternal: true }],
       "no-restricted-globals": ["error", ...BROWSER_GLOBALS],
@@ -112,7 +117,7 @@ export default defineConfig(
   },
   // Device facilities and the start-up are the only code that reaches the browser and the plugins.
   {
-    files: ["src/platform/**", "src/main.ts", "src/app/corvaleApp.ts", "src/testing/**", "src/**/*.test.ts"],
+    files: ["src/platform/**", "src/main.ts", "src/start/corvaleApp.ts", "src/testing/**", "src/**/*.test.ts"],
     rules: { "no-restricted-globals": "off", "no-restricted-imports": "off" },
   },
 );

@@ -4,9 +4,9 @@ import "@ionic/vue/css/structure.css";
 import "@ionic/vue/css/typography.css";
 import "@ionic/vue/css/padding.css";
 import "./theme.css";
-import { SettingsError, readSettings, useSettings } from "./app/config";
-import { installGlobalErrorHandler } from "./app/errors";
-import { startCorvaleApp } from "./app/corvaleApp";
+import { SettingsError, readSettings, useSettings } from "./core/config";
+import { installGlobalErrorHandler } from "./core/errors";
+import { startCorvaleApp } from "./start/corvaleApp";
 import { pickPlatform } from "./platform";
 
 installGlobalErrorHandler(window);

@@ -2,7 +2,7 @@ import type { Router } from "vue-router";
 import { menuController } from "@ionic/vue";
 import type { AppLifecycle } from "../platform";
 import type { Navigation } from "./navigation";
-import type { BackKeyEffect } from "./routes";
+import type { BackKeyEffect } from "../start/routes";
 
 /*
  * Ionic ranks back-key handlers: overlays 100, the side menu 99, its own page navigation 0, and

@@ -3,10 +3,10 @@ import { createMemoryHistory } from "vue-router";
 import { fakePlatform } from "../platform";
 import { preferredLanguage } from "../i18n/language";
 import { settle } from "../testing/freshRun";
-import { loaderVisible } from "./loader";
+import { loaderVisible } from "../core/loader";
 import { backKeyEffect } from "./backKeyPolicy";
-import { drawAnalyticsUserId, onPlatformReady } from "./corvaleApp";
-import { ROUTES, type RouteName, createCorvaleRouter } from "./routes";
+import { drawAnalyticsUserId, onPlatformReady } from "../start/corvaleApp";
+import { ROUTES, type RouteName, createCorvaleRouter } from "../start/routes";
 
 describe("route table", () => {
   const router = createCorvaleRouter(createMemoryHistory());

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { createMemoryHistory } from "vue-router";
 import type { UseIonRouterResult } from "@ionic/vue";
 import { ionicNavigation } from "./navigation";
-import { createCorvaleRouter } from "./routes";
+import { createCorvaleRouter } from "../start/routes";
 
 async function navigationOnRouter() {
   const router = createCorvaleRouter(createMemoryHistory());

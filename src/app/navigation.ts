@@ -1,8 +1,8 @@
 import { ref } from "vue";
 import type { Router } from "vue-router";
 import { type AnimationBuilder, type UseIonRouterResult, createAnimation } from "@ionic/vue";
-import { startupValue } from "./startupValue";
-import type { ParamValue, Target } from "./routes";
+import { startupValue } from "../core/startupValue";
+import type { ParamValue, Target } from "../start/routes";
 
 /**
  * The three navigation kinds. Every navigation adds an entry to the address history, which the

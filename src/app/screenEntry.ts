@@ -1,9 +1,9 @@
 import type { Router } from "vue-router";
-import { restartClient } from "./restart";
-import { platform } from "./runtime";
+import { restartClient } from "../core/restart";
+import { platform } from "../core/runtime";
 import type { CorvaleController } from "./shell";
 import { t } from "../i18n/t";
-import { Session } from "../services/Session";
+import { Session } from "../request/Session";
 
 /** Reports a screen view; analytics never stops the client. */
 export function reportScreen(name: string): void {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { freshRun, settle } from "../testing/freshRun";
+import { freshRun } from "../testing/freshRun";
 import { preferredLanguage } from "../i18n/language";
 import { CVCReference } from "./cvcReference";
 import { GO_TO, type MenuTarget } from "./shell";
 import { createMemoryHistory } from "vue-router";
-import { ROUTES, createCorvaleRouter } from "./routes";
+import { ROUTES, createCorvaleRouter } from "../start/routes";
 import { installScreenEntry } from "./screenEntry";
 import { LoggedUser } from "../services/LoggedUser";
-import { Session } from "../services/Session";
+import { Session } from "../request/Session";
 
 describe("shell creation", () => {
   it("starts with every field at its creation value and becomes the process-wide reference", () => {

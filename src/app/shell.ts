@@ -1,14 +1,14 @@
 import { reactive } from "vue";
 import { setCVCReference } from "./cvcReference";
-import { settings } from "./config";
+import { settings } from "../core/config";
 import { navigation } from "./navigation";
-import { restartClient } from "./restart";
-import type { RouteName } from "./routes";
-import { platform } from "./runtime";
-import { isWebAddress } from "./webAddress";
+import { restartClient } from "../core/restart";
+import type { RouteName } from "../start/routes";
+import { platform } from "../core/runtime";
+import { isWebAddress } from "../core/webAddress";
 import { t } from "../i18n/t";
 import { LoggedUser } from "../services/LoggedUser";
-import { Session } from "../services/Session";
+import { Session } from "../request/Session";
 
 
 /** Menu jumps and the screens they open; about and terms also set the title. */

@@ -3,7 +3,7 @@ import { reactive, shallowRef, type ShallowRef } from "vue";
 import { useRoute } from "vue-router";
 import type { Platform } from "../platform";
 import { type Navigation, navigation } from "./navigation";
-import { platform } from "./runtime";
+import { platform } from "../core/runtime";
 import { type CorvaleController, shell } from "./shell";
 
 /** What every screen's logic is given: the shell, navigation, the device facilities and the address's parameters. */

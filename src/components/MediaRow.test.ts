@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { mount } from "@vue/test-utils";
-import { readSettings, useSettings } from "../app/config";
+import { readSettings, useSettings } from "../core/config";
 import MediaRow from "./MediaRow.vue";
 
 const row = (item: Record<string, unknown>) => mount(MediaRow, { props: { item } });

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { preferredLanguage } from "../i18n/language";
 import { Categories } from "../services/Categories";
 import { freshRun } from "../testing/freshRun";
 import { CategoriesController } from "./CategoriesController";
-import { Session } from "../services/Session";
+import { Session } from "../request/Session";
 
 function screen(language = "en") {
   const run = freshRun();
@@ -17,8 +17,8 @@ function screen(language = "en") {
 const names = (controller: CategoriesController) => controller.rows.map((row) => row.name);
 
 describe("categories screen", () => {
-  it("enters with its title and shows the ten main rows by name, with icons", () => {
-    const { controller, shell } = screen();
+  it("shows the ten main rows by name, with icons", () => {
+    const { controller } = screen();
     expect(names(controller)).toEqual([
       "Cardiology",
       "Dentistry and Endodontics",

@@ -1,12 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { CategoryItems } from "../services/CategoryItems";
-import { ResourcesLibrary } from "../services/ResourcesLibrary";
+import { describe, expect, it } from "vitest";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { CategoryDetailController } from "./CategoryDetailController";
-import { Session } from "../services/Session";
-
-beforeEach(() => {
-});
+import { Session } from "../request/Session";
 
 function run() {
   const r = freshRun();

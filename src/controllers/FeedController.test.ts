@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { loaderVisible } from "../app/loader";
-import { Feed } from "../services/Feed";
+import { describe, expect, it } from "vitest";
+import { loaderVisible } from "../core/loader";
 import { LoggedUser, type UserRecord } from "../services/LoggedUser";
 import { freshRun, settle } from "../testing/freshRun";
 import { FeedController } from "./FeedController";
-import { Session } from "../services/Session";
+import { Session } from "../request/Session";
 
 function wallScreen(member: UserRecord = { type: "u", group: 0 }, options: Parameters<typeof freshRun>[0] = {}) {
   const run = freshRun(options);

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { loaderVisible } from "../app/loader";
+import { describe, expect, it, vi } from "vitest";
+import { loaderVisible } from "../core/loader";
 import { Feed } from "../services/Feed";
 import { LoggedUser, type UserRecord } from "../services/LoggedUser";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { FeedDetailController } from "./FeedDetailController";
 import { profileTarget } from "../app/targets";
-import { Session } from "../services/Session";
+import { Session } from "../request/Session";
 
 const WALL = [
   { id: 1, internalType: "new_discussion", username: "Anna", description: "Question?" },

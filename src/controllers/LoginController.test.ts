@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { loaderVisible } from "../app/loader";
+import { loaderVisible } from "../core/loader";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { LoggedUser } from "../services/LoggedUser";
 import { LoginController } from "./LoginController";
-import { Session } from "../services/Session";
+import { Session } from "../request/Session";
 
 async function signInScreen(options: Parameters<typeof freshRun>[0] = {}, remembered?: { email: string; password: string }) {
   const run = freshRun(options);

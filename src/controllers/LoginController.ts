@@ -1,11 +1,11 @@
-import { hideLoader, showLoader } from "../app/loader";
+import { hideLoader, showLoader } from "../core/loader";
 import type { ScreenContext } from "../app/useScreen";
-import { settings } from "../app/config";
+import { settings } from "../core/config";
 import { t } from "../i18n/t";
 import { LoggedUser } from "../services/LoggedUser";
 import { login } from "../services/Login";
 import { rememberCredentials, rememberedCredentials } from "../services/Credentials";
-import { Session } from "../services/Session";
+import { Session } from "../request/Session";
 
 /** The sign-in screen. The typed values live on the shell so that they outlast the screen. */
 export class LoginController {

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { loaderVisible } from "../app/loader";
+import { describe, expect, it } from "vitest";
+import { loaderVisible } from "../core/loader";
 import { LoggedUser } from "../services/LoggedUser";
 import { type MediaItem, ResourcesLibrary } from "../services/ResourcesLibrary";
 import { freshRun, settle } from "../testing/freshRun";
 import { ResourceController, hasAccessToMedia } from "./ResourceController";
-import { Session } from "../services/Session";
+import { Session } from "../request/Session";
 
 const DOCTOR = { type: "u", group: 0 };
 const NURSE = { type: "u", group: 2 };

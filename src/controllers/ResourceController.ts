@@ -1,6 +1,6 @@
 import type { ScreenContext } from "../app/useScreen";
-import { readWholeNumber, sameWholeNumber } from "../app/text";
-import { YouTubeUrlNormalize } from "../app/youtube";
+import { readWholeNumber, sameWholeNumber } from "../core/text";
+import { YouTubeUrlNormalize } from "../core/youtube";
 import { niceDate } from "../i18n/relativeTime";
 import { Comments, type ItemComments } from "../services/Comments";
 import { LoggedUser } from "../services/LoggedUser";

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { loaderVisible } from "../app/loader";
+import { describe, expect, it } from "vitest";
+import { loaderVisible } from "../core/loader";
 import { Feed } from "../services/Feed";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { AddcommentController } from "./AddcommentController";
 import { addCommentTarget } from "../app/targets";
 import { NewdiscussionController } from "./NewdiscussionController";
-import { Session } from "../services/Session";
+import { Session } from "../request/Session";
 
 
 /** A run whose wall is loaded, so that emptying it shows. */

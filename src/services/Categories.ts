@@ -1,4 +1,4 @@
-import { registerStore } from "../app/stores";
+import { registerStore } from "../core/stores";
 
 export interface Category {
   id: number;

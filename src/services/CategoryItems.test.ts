@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FATAL_MESSAGE } from "../app/errors";
-import { loaderVisible } from "../app/loader";
+import { FATAL_MESSAGE } from "../core/errors";
+import { loaderVisible } from "../core/loader";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { CategoryItems } from "./CategoryItems";
 import { ResourcesLibrary } from "./ResourcesLibrary";
-import { Session } from "./Session";
+import { Session } from "../request/Session";
 
 const items = (first: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: first + i, title: `item ${first + i}` }));
 

@@ -1,7 +1,7 @@
 import { reactive, shallowReactive } from "vue";
-import { registerStore } from "../app/stores";
-import { readWholeNumber } from "../app/text";
-import { AnswerError, busyFlag, expectObject, send } from "./api";
+import { registerStore } from "../core/stores";
+import { readWholeNumber } from "../core/text";
+import { AnswerError, busyFlag, expectObject, send } from "../request/api";
 import { type MediaItem, ResourcesLibrary } from "./ResourcesLibrary";
 
 const PAGE_SIZE = 10;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { FATAL_MESSAGE } from "../app/errors";
-import { loaderVisible } from "../app/loader";
+import { FATAL_MESSAGE } from "../core/errors";
+import { loaderVisible } from "../core/loader";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { Comments } from "./Comments";
-import { Session } from "./Session";
+import { Session } from "../request/Session";
 
 function created(module = "content", param: string | number = 17) {
   const run = freshRun();

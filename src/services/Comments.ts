@@ -1,5 +1,5 @@
 import { reactive } from "vue";
-import { busyFlag, expectObject, send } from "./api";
+import { busyFlag, expectObject, send } from "../request/api";
 import type { CommentRecord } from "./Feed";
 
 export type { CommentRecord };

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FATAL_MESSAGE } from "../app/errors";
-import { loaderVisible } from "../app/loader";
+import { describe, expect, it, vi } from "vitest";
+import { FATAL_MESSAGE } from "../core/errors";
+import { loaderVisible } from "../core/loader";
 import { preferredLanguage } from "../i18n/language";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { Feed, canAddComment, hasSubjectBlock, isFlagSet } from "./Feed";
-import { Session } from "./Session";
+import { Session } from "../request/Session";
 
 
 function wall() {

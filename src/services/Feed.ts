@@ -1,7 +1,7 @@
 import { reactive } from "vue";
-import { sameWholeNumber } from "../app/text";
-import { registerStore } from "../app/stores";
-import { OVERLAY, expectList, expectObject, never, send } from "./api";
+import { sameWholeNumber } from "../core/text";
+import { registerStore } from "../core/stores";
+import { OVERLAY, expectList, expectObject, never, send } from "../request/api";
 
 /** One comment, on a wall entry or on a media item; any field may be absent. */
 export interface CommentRecord {

@@ -1,6 +1,6 @@
 import { reactive } from "vue";
-import { registerStore } from "../app/stores";
-import { readWholeNumber } from "../app/text";
+import { registerStore } from "../core/stores";
+import { readWholeNumber } from "../core/text";
 
 /** The signed-in member's record exactly as the service sends it; every field may be absent. */
 export interface UserRecord {

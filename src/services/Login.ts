@@ -1,5 +1,4 @@
-import { platform } from "../app/runtime";
-import { formBody, operationUrl } from "./api";
+import { sendOwnBody } from "../request/api";
 import type { UserRecord } from "./LoggedUser";
 
 export type LoginOutcome = { kind: "accepted"; sessionId: string; userData: UserRecord } | { kind: "refused" } | { kind: "failed" };
@@ -9,13 +8,12 @@ export type LoginOutcome = { kind: "accepted"; sessionId: string; userData: User
  * a failed request triggers the common reactions. An answer that is not JSON counts as refused.
  */
 export async function login(username: string, password: string): Promise<LoginOutcome> {
-  let answer;
-  try {
-    answer = await platform().http.postForm(operationUrl("login"), formBody([["username", username], ["password", password], ["type", "json"]]));
-  } catch {
-    return { kind: "failed" };
-  }
-  if (answer.status < 200 || answer.status > 299) return { kind: "failed" };
+  const answer = await sendOwnBody("login", [
+    ["username", username],
+    ["password", password],
+    ["type", "json"],
+  ]);
+  if (answer === undefined || answer.status < 200 || answer.status > 299) return { kind: "failed" };
   let json: unknown;
   try {
     json = JSON.parse(answer.text);

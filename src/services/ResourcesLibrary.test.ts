@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { loaderVisible } from "../app/loader";
+import { describe, expect, it, vi } from "vitest";
+import { loaderVisible } from "../core/loader";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { ResourcesLibrary } from "./ResourcesLibrary";
-import { Session } from "./Session";
+import { Session } from "../request/Session";
 
 
 function run() {

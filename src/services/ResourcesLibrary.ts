@@ -1,6 +1,6 @@
-import { registerStore } from "../app/stores";
-import { readWholeNumber } from "../app/text";
-import { AnswerError, OVERLAY, isRecord, send } from "./api";
+import { registerStore } from "../core/stores";
+import { readWholeNumber } from "../core/text";
+import { AnswerError, OVERLAY, isRecord, send } from "../request/api";
 
 /** One library item as the service sends it; only the listed fields are read, any may be absent. */
 export interface MediaItem {

@@ -1,14 +1,14 @@
-import { readSettings, useSettings } from "../app/config";
-import { resetFatalState } from "../app/errors";
-import { loaderVisible } from "../app/loader";
+import { readSettings, useSettings } from "../core/config";
+import { resetFatalState } from "../core/errors";
+import { loaderVisible } from "../core/loader";
 import { useNavigation } from "../app/navigation";
-import { usePlatform } from "../app/runtime";
+import { usePlatform } from "../core/runtime";
 import { createShell } from "../app/shell";
-import { resetStores } from "../app/stores";
+import { resetStores } from "../core/stores";
 import type { ScreenContext } from "../app/useScreen";
 import { preferredLanguage } from "../i18n/language";
 import { fakePlatform } from "../platform";
-import { useSessionReactions } from "../services/api";
+import { useSessionReactions } from "../request/api";
 import { fakeNavigation } from "./fakeNavigation";
 
 /** A new run for one test: fake platform and navigation, a fresh shell, empty stores. */

@@ -1,5 +1,5 @@
 import { reactive } from "vue";
-import { registerStore } from "../app/stores";
+import { registerStore } from "../core/stores";
 
 // The one writer of the session: sign-in, every visit of the sign-in screen, sign-out and a lost
 // connection all go through the operations below; everyone else reads.

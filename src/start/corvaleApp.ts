@@ -1,18 +1,18 @@
 import { createApp } from "vue";
 import { IonicVue, useIonRouter } from "@ionic/vue";
 import { createWebHistory } from "@ionic/vue-router";
-import App from "../App.vue";
+import App from "./App.vue";
 import type { Platform } from "../platform";
-import { useSessionReactions } from "../services/api";
-import { registerBackKeyPolicy } from "./backKeyPolicy";
-import { reportFatal, useBootCover } from "./errors";
-import { hideLoader } from "./loader";
-import { ionicNavigation, trackHistoryRoots, useNavigation } from "./navigation";
-import { restartClient } from "./restart";
+import { useSessionReactions } from "../request/api";
+import { registerBackKeyPolicy } from "../app/backKeyPolicy";
+import { reportFatal, useBootCover } from "../core/errors";
+import { hideLoader } from "../core/loader";
+import { ionicNavigation, trackHistoryRoots, useNavigation } from "../app/navigation";
+import { restartClient } from "../core/restart";
 import { createCorvaleRouter } from "./routes";
-import { installScreenEntry } from "./screenEntry";
-import { createShell } from "./shell";
-import { usePlatform } from "./runtime";
+import { installScreenEntry } from "../app/screenEntry";
+import { createShell } from "../app/shell";
+import { usePlatform } from "../core/runtime";
 import { switchLanguage } from "../i18n/t";
 
 /** The analytics user id: drawn at every start, never stored. */

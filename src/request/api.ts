@@ -1,7 +1,7 @@
-import { hideLoader, showLoader } from "../app/loader";
-import { settings } from "../app/config";
-import { reportFatal } from "../app/errors";
-import { platform } from "../app/runtime";
+import { hideLoader, showLoader } from "../core/loader";
+import { settings } from "../core/config";
+import { reportFatal } from "../core/errors";
+import { platform } from "../core/runtime";
 import { currentLanguage } from "../i18n/t";
 import { Session } from "./Session";
 
@@ -93,6 +93,18 @@ export async function send<T>(operation: string, fields: readonly Field[], busy:
     indicate(busy, false);
     reportFatal(error);
     return never();
+  }
+}
+
+/**
+ * Posts an operation with only its own fields and none of the common reactions, for the one
+ * operation that precedes every session; nothing when the request could not be made.
+ */
+export async function sendOwnBody(operation: string, fields: readonly Field[]): Promise<{ status: number; text: string } | undefined> {
+  try {
+    return await platform().http.postForm(operationUrl(operation), formBody(fields));
+  } catch {
+    return undefined;
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { loaderVisible } from "../app/loader";
-import { FATAL_MESSAGE } from "../app/errors";
+import { loaderVisible } from "../core/loader";
+import { FATAL_MESSAGE } from "../core/errors";
 import { preferredLanguage } from "../i18n/language";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { OVERLAY, busyFlag, expectList, formBody, send } from "./api";
@@ -8,7 +8,7 @@ import { Session } from "./Session";
 
 describe("request conventions", () => {
   it("sends lang, sessionId, then the fields in order, every value percent-encoded", async () => {
-    const { platform, shell } = freshRun();
+    const { platform } = freshRun();
     Session.signIn("s1");
     preferredLanguage.value = "pl";
     void send("addcomment", [["message", "a&b=c d ąę ~*'()!"], ["module", "wall"], ["param", 7]], OVERLAY, () => true);
