@@ -14,10 +14,12 @@ const capacitorOnlyInPlatform = {
 };
 
 /** Browser objects that only src/platform and the start-up may touch. */
-const BROWSER_GLOBALS = ["window", "document", "navigator", "localStorage", "sessionStorage", "indexedDB", "XMLHttpRequest"].map((name) => ({
-  name,
-  message: "Only src/platform and the start-up touch the browser.",
-}));
+const BROWSER_GLOBALS = ["window", "document", "navigator", "localStorage", "sessionStorage", "indexedDB", "XMLHttpRequest"].map(
+  (name) => ({
+    name,
+    message: "Only src/platform and the start-up touch the browser.",
+  }),
+);
 
 /*
  * The layers, one folder each. core: settings, the overlay flag, the error handler, the restart

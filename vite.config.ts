@@ -48,7 +48,11 @@ export default defineConfig(({ mode }) => {
         // The sanitiser keeps a chunk of its own, loaded with the first rich text: Chromium reports a
         // policy violation for every event-handler attribute it parses, even in the sanitiser's inert
         // document, and the browser tests tell those reports apart by this chunk's name.
-        output: { codeSplitting: { groups: [{ name: "sanitize", test: /[\\/]node_modules[\\/]dompurify[\\/]|[\\/]src[\\/]core[\\/]sanitize\.ts$/ }] } },
+        output: {
+          codeSplitting: {
+            groups: [{ name: "sanitize", test: /[\\/]node_modules[\\/]dompurify[\\/]|[\\/]src[\\/]core[\\/]sanitize\.ts$/ }],
+          },
+        },
       },
     },
     server: {

@@ -23,7 +23,10 @@ export function measureBuild(dist: string, page = "index.html"): Sizes {
   const referenced = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => readFileSync(join(dist, m[1])));
   // The entry is everything the page loads before it runs: its script and the chunks it preloads
   // (a multi-page build moves shared code into such chunks).
-  const js = [...referenced(/<script[^>]+src="\/?([^"]+\.js)"/g), ...referenced(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g)];
+  const js = [
+    ...referenced(/<script[^>]+src="\/?([^"]+\.js)"/g),
+    ...referenced(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g),
+  ];
   const css = referenced(/<link[^>]+href="\/?([^"]+\.css)"/g);
   const sum = (files: Buffer[], zip: boolean) => files.reduce((n, f) => n + (zip ? gzipSync(f, { level: 9 }).length : f.length), 0);
   const chunks = readdirSync(join(dist, "assets"))
@@ -44,7 +47,13 @@ export const bundle: Scenario = {
   run() {
     const client = measureBuild(join(repo, "dist"));
     const blank = measureBuild(join(repo, "bench/baseline/dist"));
-    const row = (name: string, key: keyof Sizes, budget?: number): Figure => ({ name, value: kB(client[key]), baseline: kB(blank[key]), unit: "kB", budget });
+    const row = (name: string, key: keyof Sizes, budget?: number): Figure => ({
+      name,
+      value: kB(client[key]),
+      baseline: kB(blank[key]),
+      unit: "kB",
+      budget,
+    });
     return Promise.resolve([
       row("entry JS raw", "entryJs"),
       row("entry JS gzip", "entryJsGzip", 1.3),

@@ -19,7 +19,13 @@ import { loadTest } from "./load";
 const repo = fileURLToPath(new URL("..", import.meta.url));
 const baselineDist = join(repo, "bench/baseline/dist");
 
-const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".png": "image/png", ".svg": "image/svg+xml" };
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+};
 
 /** Serves the built baseline pages; an unknown path falls back to index.html like the client. */
 function serveBaseline(): Promise<{ url: string; close(): void }> {
@@ -44,8 +50,14 @@ function serveBaseline(): Promise<{ url: string; close(): void }> {
 
 async function loadScenarios(): Promise<Scenario[]> {
   const folder = join(repo, "bench/scenarios");
-  const files = existsSync(folder) ? readdirSync(folder).filter((f) => f.endsWith(".ts")).sort() : [];
-  const loaded = await Promise.all(files.map(async (f) => ((await import(pathToFileURL(join(folder, f)).href)) as { default: Scenario }).default));
+  const files = existsSync(folder)
+    ? readdirSync(folder)
+        .filter((f) => f.endsWith(".ts"))
+        .sort()
+    : [];
+  const loaded = await Promise.all(
+    files.map(async (f) => ((await import(pathToFileURL(join(folder, f)).href)) as { default: Scenario }).default),
+  );
   return [bundle, coldStart, ...loaded];
 }
 
@@ -57,7 +69,10 @@ function verdict(figure: Figure): { text: string; ok: boolean } {
   }
   const ratio = figure.value / figure.baseline;
   const ok = ratio <= figure.budget;
-  return { text: `baseline ${format(figure.baseline, figure.unit)}  ratio ${ratio.toFixed(2)}× (budget ≤ ${figure.budget}×)  ${ok ? "ok" : "OVER"}`, ok };
+  return {
+    text: `baseline ${format(figure.baseline, figure.unit)}  ratio ${ratio.toFixed(2)}× (budget ≤ ${figure.budget}×)  ${ok ? "ok" : "OVER"}`,
+    ok,
+  };
 }
 
 function format(value: number, unit: string): string {
@@ -99,14 +114,28 @@ async function browserScenarios(only: string[]): Promise<boolean> {
   const baseline = await serveBaseline();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--no-first-run", "--disable-sync", "--disable-quic", "--js-flags=--expose-gc"],
+    args: [
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--no-first-run",
+      "--disable-sync",
+      "--disable-quic",
+      "--js-flags=--expose-gc",
+    ],
   });
   const context: BenchContext = {
     browser,
     clientUrl: demo.url,
     baselineUrl: baseline.url,
     async phonePage(): Promise<Page> {
-      const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "en-GB" });
+      const browserContext = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: "en-GB",
+      });
       const page = await browserContext.newPage();
       const cdp = await browserContext.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

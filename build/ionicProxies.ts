@@ -20,11 +20,15 @@ function readWrappers(): Map<string, Wrapper> {
   const file = createRequire(import.meta.url).resolve("@ionic/vue");
   const source = readFileSync(file, "utf8");
   const definitions = new Map<string, string>();
-  for (const m of source.matchAll(/import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '(@ionic\/core\/components\/[^']+)';/g)) {
+  for (const m of source.matchAll(
+    /import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '(@ionic\/core\/components\/[^']+)';/g,
+  )) {
     definitions.set(m[1] ?? "defineCustomElement", m[2]);
   }
   const wrappers = new Map<string, Wrapper>();
-  for (const m of source.matchAll(/const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('([^']+)', (defineCustomElement(?:\$\w+)?)([\s\S]*?)\);\n/g)) {
+  for (const m of source.matchAll(
+    /const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('([^']+)', (defineCustomElement(?:\$\w+)?)([\s\S]*?)\);\n/g,
+  )) {
     const definitionPath = definitions.get(m[3]);
     if (definitionPath) wrappers.set(m[1], { tag: m[2], definitionPath, args: m[4] });
   }
@@ -67,7 +71,10 @@ export function ionicComponentsPlugin(): Plugin {
       if (id.includes("node_modules") || !/\.(ts|vue)$/.test(id.split("?")[0])) return undefined;
       if (!code.includes("@ionic/vue")) return undefined;
       return code.replace(IONIC_IMPORT, (statement: string, list: string) => {
-        const names = list.split(",").map((n) => n.trim()).filter(Boolean);
+        const names = list
+          .split(",")
+          .map((n) => n.trim())
+          .filter(Boolean);
         const split = names.filter((n) => wrappers.has(n) || n === "IonIcon");
         if (split.length === 0) return statement;
         const rest = names.filter((n) => !split.includes(n));

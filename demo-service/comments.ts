@@ -1,5 +1,5 @@
-import { serviceDate } from './formats.ts';
-import { avatarUrl } from './members.ts';
+import { serviceDate } from "./formats.ts";
+import { avatarUrl } from "./members.ts";
 
 /** One comment, on a discussion or on a media item. */
 export interface StoredComment {

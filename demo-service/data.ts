@@ -1,12 +1,12 @@
-import { displayName, type AccountSeed, type UserRecord } from './fixtures/accounts.ts';
-import { fixtureSets, type FixtureSet } from './fixtures/sets.ts';
-import type { Person } from './members.ts';
-import type { MediaLibrary } from './media.ts';
-import { hashPassword, type PasswordHash } from './passwords.ts';
-import { RequestLog } from './requestLog.ts';
-import { SessionStore } from './sessions.ts';
-import type { FixtureSetName, Settings } from './settings.ts';
-import type { WallBoard } from './wall.ts';
+import { displayName, type AccountSeed, type UserRecord } from "./fixtures/accounts.ts";
+import { fixtureSets, type FixtureSet } from "./fixtures/sets.ts";
+import type { Person } from "./members.ts";
+import type { MediaLibrary } from "./media.ts";
+import { hashPassword, type PasswordHash } from "./passwords.ts";
+import { RequestLog } from "./requestLog.ts";
+import { SessionStore } from "./sessions.ts";
+import type { FixtureSetName, Settings } from "./settings.ts";
+import type { WallBoard } from "./wall.ts";
 
 export interface DemoAccount {
   kind: string;
@@ -27,10 +27,8 @@ function hashedOnce(name: FixtureSetName) {
   let hashed = hashing.get(name);
   if (!hashed) {
     hashed = (async () => ({
-      seeds: await Promise.all(
-        fixtureSets[name].accounts.map(async (seed) => ({ seed, passwordHash: await hashPassword(seed.password) })),
-      ),
-      unknownAccount: await hashPassword('unknown account'),
+      seeds: await Promise.all(fixtureSets[name].accounts.map(async (seed) => ({ seed, passwordHash: await hashPassword(seed.password) }))),
+      unknownAccount: await hashPassword("unknown account"),
     }))();
     hashing.set(name, hashed);
   }

@@ -1,7 +1,7 @@
 /** "YYYY-MM-DD HH:MM:SS" in the service's local time, the form the client's relative times read. */
 export function serviceDate(ms: number): string {
   const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
+  const two = (n: number) => String(n).padStart(2, "0");
   return (
     `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
     `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
@@ -10,7 +10,7 @@ export function serviceDate(ms: number): string {
 
 /** A day as "YYYY-MM-DD". */
 export function serviceDay(year: number, month: number, day: number): string {
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  return `${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
 }
 
 /**
@@ -18,15 +18,15 @@ export function serviceDay(year: number, month: number, day: number): string {
  * Gives null when there are no digits, so such a value equals nothing.
  */
 export function readWholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value !== 'string') return null;
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value !== "string") return null;
   const match = /^\s*([+-]?)(\d+)/.exec(value);
   if (!match) return null;
   const n = Number(match[2]);
-  return match[1] === '-' ? -n : n;
+  return match[1] === "-" ? -n : n;
 }
 
-const xmlEntities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const xmlEntities: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
 
 export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => xmlEntities[c]);

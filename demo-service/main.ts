@@ -1,13 +1,12 @@
-import { fixtureSets } from './fixtures/sets.ts';
-import { buildServer } from './server.ts';
-import { readSettings, type Settings } from './settings.ts';
+import { fixtureSets } from "./fixtures/sets.ts";
+import { buildServer } from "./server.ts";
+import { readSettings, type Settings } from "./settings.ts";
 
 function accountTable(rows: { email: string; password: string; kind: string }[]): string {
-  const headers = { email: 'E-mail', password: 'Password', kind: 'Kind' };
+  const headers = { email: "E-mail", password: "Password", kind: "Kind" };
   const width = (key: keyof typeof headers) => Math.max(headers[key].length, ...rows.map((r) => r[key].length));
-  const line = (r: typeof headers) =>
-    `  ${r.email.padEnd(width('email'))}  ${r.password.padEnd(width('password'))}  ${r.kind}`;
-  return [line(headers), ...rows.map(line)].join('\n');
+  const line = (r: typeof headers) => `  ${r.email.padEnd(width("email"))}  ${r.password.padEnd(width("password"))}  ${r.kind}`;
+  return [line(headers), ...rows.map(line)].join("\n");
 }
 
 async function main(): Promise<void> {
@@ -21,7 +20,7 @@ async function main(): Promise<void> {
   const app = await buildServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const port = typeof address === "object" && address !== null ? address.port : settings.port;
   settings.port = port;
   const url = `http://${settings.host}:${port}/`;
 
@@ -31,10 +30,10 @@ async function main(): Promise<void> {
   process.stdout.write(
     `Corvale demo service at ${url}\n\nDemo accounts:\n` +
       accountTable(accounts.map((a) => ({ email: a.user.email, password: a.password, kind: a.kind }))) +
-      '\n\n' +
-      (settings.fixtures === 'test' ? 'Serving the test fixtures (hostile markup and odd records), not the demo content.\n' : '') +
-      (settings.testControls ? 'Test controls are on (/demo/...).\n' : '') +
-      'Press Ctrl+C to stop.\n',
+      "\n\n" +
+      (settings.fixtures === "test" ? "Serving the test fixtures (hostile markup and odd records), not the demo content.\n" : "") +
+      (settings.testControls ? "Test controls are on (/demo/...).\n" : "") +
+      "Press Ctrl+C to stop.\n",
   );
 
   let closing = false;
@@ -46,8 +45,8 @@ async function main(): Promise<void> {
       () => process.exit(1),
     );
   };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
+  process.on("SIGTERM", stop);
+  process.on("SIGINT", stop);
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,7 @@
-import type { StoredComment } from './comments.ts';
-import type { BigCategory } from './settings.ts';
+import type { StoredComment } from "./comments.ts";
+import type { BigCategory } from "./settings.ts";
 
-export type MediaType = 'video' | 'document' | 'image';
+export type MediaType = "video" | "document" | "image";
 
 export interface MediaItem {
   id: number;
@@ -10,7 +10,7 @@ export interface MediaItem {
   /** Rich text as members wrote it, hostile markup included. */
   description: string;
   type: MediaType;
-  origin: 'youtube' | 'local';
+  origin: "youtube" | "local";
   /** A YouTube address, or a path on this service for media kept here. */
   url: string;
   /** Path on this service of the item's picture. */

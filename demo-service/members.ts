@@ -1,5 +1,5 @@
-import { readWholeNumber } from './formats.ts';
-import type { UserRecord } from './fixtures/accounts.ts';
+import { readWholeNumber } from "./formats.ts";
+import type { UserRecord } from "./fixtures/accounts.ts";
 
 /** Anyone whose name and picture appear on the wall, in comments or as an author. */
 export interface Person {
@@ -11,12 +11,12 @@ export interface Person {
 /** Doctors and dentists may read and write comments and discussions. */
 export function canSeeComments(user: UserRecord): boolean {
   const group = readWholeNumber(user.group);
-  return user.type === 'u' && group !== null && group < 2;
+  return user.type === "u" && group !== null && group < 2;
 }
 
 /** Every person but those of group 6 ("other") sees the wall; channels do not. */
 export function canSeeWall(user: UserRecord): boolean {
-  return user.type === 'u' && readWholeNumber(user.group) !== 6;
+  return user.type === "u" && readWholeNumber(user.group) !== 6;
 }
 
 export function avatarUrl(origin: string, avatarKey: string): string {

@@ -1,6 +1,6 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { availableParallelism } from "node:os";
+import { Worker } from "node:worker_threads";
 
 export interface PasswordHash {
   salt: Buffer;
@@ -69,22 +69,22 @@ class HashingThreads {
   private start(): Worker {
     const worker = new Worker(threadSource, { eval: true });
     this.count++;
-    worker.on('message', (answer: Answer) => {
+    worker.on("message", (answer: Answer) => {
       const job = this.busy.get(worker);
       this.busy.delete(worker);
       worker.unref();
       this.idle.push(worker);
-      if ('key' in answer) job?.resolve(Buffer.from(answer.key.buffer, answer.key.byteOffset, answer.key.byteLength));
+      if ("key" in answer) job?.resolve(Buffer.from(answer.key.buffer, answer.key.byteOffset, answer.key.byteLength));
       else job?.reject(new Error(answer.error));
       this.next();
     });
-    worker.on('error', (error) => {
+    worker.on("error", (error) => {
       this.busy.get(worker)?.reject(error);
       this.busy.delete(worker);
     });
-    worker.on('exit', () => {
+    worker.on("exit", () => {
       this.count--;
-      this.busy.get(worker)?.reject(new Error('A hashing thread stopped'));
+      this.busy.get(worker)?.reject(new Error("A hashing thread stopped"));
       this.busy.delete(worker);
       const at = this.idle.indexOf(worker);
       if (at >= 0) this.idle.splice(at, 1);

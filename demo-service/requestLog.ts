@@ -1,5 +1,5 @@
 /** Fields whose values are secrets: the log keeps only their length. */
-const SECRET_FIELDS = new Set(['password', 'oldpass', 'newpass', 'sessionId']);
+const SECRET_FIELDS = new Set(["password", "oldpass", "newpass", "sessionId"]);
 
 export interface LoggedRequest {
   operation: string;

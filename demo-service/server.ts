@@ -1,14 +1,14 @@
-import { mkdir } from 'node:fs/promises';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { DemoData } from './data.ts';
-import { images } from './routes/images.ts';
-import { JSON_API_BODY_LIMIT, jsonApi } from './routes/jsonApi.ts';
-import { site } from './routes/site.ts';
-import { testControls } from './routes/testControls.ts';
-import { uploads } from './routes/uploads.ts';
-import type { Settings } from './settings.ts';
+import { mkdir } from "node:fs/promises";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { DemoData } from "./data.ts";
+import { images } from "./routes/images.ts";
+import { JSON_API_BODY_LIMIT, jsonApi } from "./routes/jsonApi.ts";
+import { site } from "./routes/site.ts";
+import { testControls } from "./routes/testControls.ts";
+import { uploads } from "./routes/uploads.ts";
+import type { Settings } from "./settings.ts";
 
-declare module 'fastify' {
+declare module "fastify" {
   interface FastifyInstance {
     demoData: DemoData;
   }
@@ -16,11 +16,11 @@ declare module 'fastify' {
 
 /** Fastify's own refusals of a body, told in words the browser tests can read. */
 const bodyErrors: Record<string, string> = {
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Content-Type must be application/x-www-form-urlencoded',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "Content-Type must be application/x-www-form-urlencoded",
   FST_ERR_CTP_BODY_TOO_LARGE: `The request body is larger than ${JSON_API_BODY_LIMIT} bytes`,
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Content-Length does not match the body',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The body is empty although its content type says JSON',
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The body is not valid JSON',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: "Content-Length does not match the body",
+  FST_ERR_CTP_EMPTY_JSON_BODY: "The body is empty although its content type says JSON",
+  FST_ERR_CTP_INVALID_JSON_BODY: "The body is not valid JSON",
 };
 
 /** The demo service, ready for `listen` or for `inject` in tests. */
@@ -28,21 +28,21 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   // No request logging: bodies carry passwords and session ids.
   const app = Fastify({ logger: false, bodyLimit: JSON_API_BODY_LIMIT, forceCloseConnections: true });
   const db = await DemoData.create(settings);
-  app.decorate('demoData', db);
+  app.decorate("demoData", db);
   await mkdir(settings.uploadDir, { recursive: true });
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'same-origin');
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("referrer-policy", "same-origin");
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const known = error.code ? bodyErrors[error.code] : undefined;
     const status = error.statusCode ?? 500;
     if (known !== undefined || (status >= 400 && status < 500)) {
-      return reply.code(400).send({ error: 'bad_request', message: known ?? error.message });
+      return reply.code(400).send({ error: "bad_request", message: known ?? error.message });
     }
-    return reply.code(500).send({ error: 'server_error', message: 'The demo service failed on this request' });
+    return reply.code(500).send({ error: "server_error", message: "The demo service failed on this request" });
   });
 
   await app.register(jsonApi, { db, signInLimits: settings.signInLimits });

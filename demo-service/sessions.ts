@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes } from "node:crypto";
 
 interface StoredSession {
   accountId: number;
@@ -21,7 +21,7 @@ export class SessionStore {
 
   open(accountId: number): string {
     this.dropExpired();
-    const id = randomBytes(16).toString('hex');
+    const id = randomBytes(16).toString("hex");
     const now = this.now();
     this.sessions.set(id, { accountId, openedAt: now, lastSeen: now });
     return id;

@@ -1,5 +1,5 @@
-import { fileURLToPath } from 'node:url';
-import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from "node:url";
+import { dirname, resolve } from "node:path";
 
 /** A category filled with generated items, for benchmarks of long listings. */
 export interface BigCategory {
@@ -8,7 +8,7 @@ export interface BigCategory {
 }
 
 /** The realistic content `npm start` shows, or the hostile and odd records the tests load. */
-export type FixtureSetName = 'demo' | 'test';
+export type FixtureSetName = "demo" | "test";
 
 /** How many failed sign-ins are let through before "login" refuses to try; 0 turns a limit off. */
 export interface SignInLimits {
@@ -20,7 +20,7 @@ export interface SignInLimits {
 export interface Settings {
   port: number;
   /** Fixed to loopback: the demo accounts and their printed passwords must never face a network. */
-  host: '127.0.0.1';
+  host: "127.0.0.1";
   sessionIdleSeconds: number;
   /** A session ends this long after its sign-in, however busy it is. */
   sessionMaxSeconds: number;
@@ -36,7 +36,7 @@ export interface Settings {
   now: () => number;
 }
 
-const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** Upper bound of DEMO_BIG_CATEGORY's count; items are generated on demand, so this only bounds ids. */
 export const BIG_CATEGORY_MAX = 1_000_000;
@@ -44,16 +44,16 @@ export const BIG_CATEGORY_MAX = 1_000_000;
 export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
   return {
     port: 8100,
-    host: '127.0.0.1',
+    host: "127.0.0.1",
     sessionIdleSeconds: 1800,
     sessionMaxSeconds: 12 * 3600,
     publicUrl: null,
     signInLimits: { perEmail: 10, perAddress: 50, windowSeconds: 900 },
-    distDir: resolve(repoDir, 'dist'),
-    uploadDir: resolve(repoDir, '.demo-uploads'),
+    distDir: resolve(repoDir, "dist"),
+    uploadDir: resolve(repoDir, ".demo-uploads"),
     testControls: false,
     bigCategory: null,
-    fixtures: 'demo',
+    fixtures: "demo",
     now: () => Date.now(),
     ...overrides,
   };
@@ -70,14 +70,14 @@ function bigCategory(value: string): BigCategory {
   const match = /^\s*(\d+)\s*:\s*(\d+)\s*$/.exec(value);
   if (!match) throw new Error(`DEMO_BIG_CATEGORY must look like <categoryId>:<count>, got "${value}"`);
   return {
-    id: wholeNumber('DEMO_BIG_CATEGORY category id', match[1], 1, 1_000_000),
-    count: wholeNumber('DEMO_BIG_CATEGORY count', match[2], 0, BIG_CATEGORY_MAX),
+    id: wholeNumber("DEMO_BIG_CATEGORY category id", match[1], 1, 1_000_000),
+    count: wholeNumber("DEMO_BIG_CATEGORY count", match[2], 0, BIG_CATEGORY_MAX),
   };
 }
 
 function fixtureSetName(value: string): FixtureSetName {
   const name = value.trim();
-  if (name !== 'demo' && name !== 'test') throw new Error(`DEMO_FIXTURES must be "demo" or "test", got "${value}"`);
+  if (name !== "demo" && name !== "test") throw new Error(`DEMO_FIXTURES must be "demo" or "test", got "${value}"`);
   return name;
 }
 
@@ -89,10 +89,10 @@ function publicUrl(value: string): string {
   } catch {
     throw new Error(`PUBLIC_URL must be an address such as https://demo.example.org, got "${value}"`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
     throw new Error(`PUBLIC_URL must begin with http:// or https://, got "${value}"`);
   }
-  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash || given.endsWith('?') || given.endsWith('#')) {
+  if (url.username || url.password || url.pathname !== "/" || url.search || url.hash || given.endsWith("?") || given.endsWith("#")) {
     throw new Error(`PUBLIC_URL must be scheme, host and port only, got "${value}"`);
   }
   return url.origin;
@@ -102,33 +102,33 @@ function publicUrl(value: string): string {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const given = (name: string): string | undefined => {
     const value = env[name];
-    return value === undefined || value.trim() === '' ? undefined : value;
+    return value === undefined || value.trim() === "" ? undefined : value;
   };
-  const port = given('PORT');
-  const idle = given('SESSION_IDLE_SECONDS');
-  const dist = given('DIST_DIR');
-  const uploads = given('UPLOAD_DIR');
-  const big = given('DEMO_BIG_CATEGORY');
-  const lifetime = given('SESSION_MAX_SECONDS');
-  const publicAddress = given('PUBLIC_URL');
-  const overrides: Partial<Settings> = { testControls: env.DEMO_TEST_CONTROLS === '1' };
-  if (port !== undefined) overrides.port = wholeNumber('PORT', port, 0, 65535);
-  if (idle !== undefined) overrides.sessionIdleSeconds = wholeNumber('SESSION_IDLE_SECONDS', idle, 1, 31_536_000);
+  const port = given("PORT");
+  const idle = given("SESSION_IDLE_SECONDS");
+  const dist = given("DIST_DIR");
+  const uploads = given("UPLOAD_DIR");
+  const big = given("DEMO_BIG_CATEGORY");
+  const lifetime = given("SESSION_MAX_SECONDS");
+  const publicAddress = given("PUBLIC_URL");
+  const overrides: Partial<Settings> = { testControls: env.DEMO_TEST_CONTROLS === "1" };
+  if (port !== undefined) overrides.port = wholeNumber("PORT", port, 0, 65535);
+  if (idle !== undefined) overrides.sessionIdleSeconds = wholeNumber("SESSION_IDLE_SECONDS", idle, 1, 31_536_000);
   if (dist !== undefined) overrides.distDir = resolve(dist);
   if (uploads !== undefined) overrides.uploadDir = resolve(uploads);
   if (big !== undefined) overrides.bigCategory = bigCategory(big);
-  const fixtures = given('DEMO_FIXTURES');
+  const fixtures = given("DEMO_FIXTURES");
   if (fixtures !== undefined) overrides.fixtures = fixtureSetName(fixtures);
-  if (lifetime !== undefined) overrides.sessionMaxSeconds = wholeNumber('SESSION_MAX_SECONDS', lifetime, 1, 31_536_000);
+  if (lifetime !== undefined) overrides.sessionMaxSeconds = wholeNumber("SESSION_MAX_SECONDS", lifetime, 1, 31_536_000);
   if (publicAddress !== undefined) overrides.publicUrl = publicUrl(publicAddress);
   const limits = { ...defaultSettings().signInLimits };
   const limit = (name: string, key: keyof SignInLimits, min: number, max: number) => {
     const value = given(name);
     if (value !== undefined) limits[key] = wholeNumber(name, value, min, max);
   };
-  limit('LOGIN_LIMIT_PER_EMAIL', 'perEmail', 0, 1_000_000);
-  limit('LOGIN_LIMIT_PER_ADDRESS', 'perAddress', 0, 1_000_000);
-  limit('LOGIN_LIMIT_WINDOW_SECONDS', 'windowSeconds', 1, 86_400);
+  limit("LOGIN_LIMIT_PER_EMAIL", "perEmail", 0, 1_000_000);
+  limit("LOGIN_LIMIT_PER_ADDRESS", "perAddress", 0, 1_000_000);
+  limit("LOGIN_LIMIT_WINDOW_SECONDS", "windowSeconds", 1, 86_400);
   overrides.signInLimits = limits;
   return defaultSettings(overrides);
 }

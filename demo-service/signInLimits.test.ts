@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { accountSeeds } from './fixtures/accounts.ts';
-import type { SignInLimits } from './settings.ts';
-import { form, testServer } from './testSupport.ts';
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { accountSeeds } from "./fixtures/accounts.ts";
+import type { SignInLimits } from "./settings.ts";
+import { form, testServer } from "./testSupport.ts";
 
 const [doctor, dentist, nurse, other] = accountSeeds;
 
@@ -17,70 +17,76 @@ async function start(limits: Partial<SignInLimits>): Promise<void> {
   ({ app } = await testServer({ signInLimits: { perEmail: 100, perAddress: 100, windowSeconds: 900, ...limits } }));
 }
 
-async function login(username: string, password: string, remoteAddress = '127.0.0.1') {
+async function login(username: string, password: string, remoteAddress = "127.0.0.1") {
   const response = await app.inject({
-    method: 'POST',
-    url: '/json_api/login',
+    method: "POST",
+    url: "/json_api/login",
     remoteAddress,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': '203.0.113.9' },
-    payload: form({ username, password, type: 'json' }),
+    headers: { "content-type": "application/x-www-form-urlencoded", "x-forwarded-for": "203.0.113.9" },
+    payload: form({ username, password, type: "json" }),
   });
   // any: the answers differ by outcome and the tests compare them with what they expect.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return { status: response.statusCode, headers: response.headers, body: response.json() as any };
 }
 
-const wrong = (account: (typeof accountSeeds)[number], remoteAddress?: string) => login(account.user.email, 'not-the-password', remoteAddress);
-const right = (account: (typeof accountSeeds)[number], remoteAddress?: string) => login(account.user.email, account.password, remoteAddress);
+const wrong = (account: (typeof accountSeeds)[number], remoteAddress?: string) =>
+  login(account.user.email, "not-the-password", remoteAddress);
+const right = (account: (typeof accountSeeds)[number], remoteAddress?: string) =>
+  login(account.user.email, account.password, remoteAddress);
 
-describe('sign-in guessing', () => {
-  it('is refused per e-mail after the allowed failures, the right password included, with a readable answer', async () => {
+describe("sign-in guessing", () => {
+  it("is refused per e-mail after the allowed failures, the right password included, with a readable answer", async () => {
     await start({ perEmail: 3 });
     for (let i = 0; i < 3; i++) expect((await wrong(doctor)).body).toEqual({ error: true });
     const refused = await login(`  ${doctor.user.email.toUpperCase()} `, doctor.password);
     expect(refused.status).toBe(200);
-    expect(refused.body).toEqual({ error: 'too_many_attempts', message: expect.stringMatching(/Too many failed sign-ins/), retryAfter: expect.any(Number) });
+    expect(refused.body).toEqual({
+      error: "too_many_attempts",
+      message: expect.stringMatching(/Too many failed sign-ins/),
+      retryAfter: expect.any(Number),
+    });
     expect(refused.body.retryAfter).toBeGreaterThan(890);
     expect(refused.body.retryAfter).toBeLessThanOrEqual(900);
-    expect(refused.headers['retry-after']).toBe(String(refused.body.retryAfter));
-    expect(refused.body).not.toHaveProperty('sessionId');
+    expect(refused.headers["retry-after"]).toBe(String(refused.body.retryAfter));
+    expect(refused.body).not.toHaveProperty("sessionId");
     // Another member at the same address is not locked out with her.
     expect((await right(dentist)).body.error).toBe(false);
   });
 
-  it('is refused per address after the allowed failures, whichever e-mails were tried, but not from another address', async () => {
+  it("is refused per address after the allowed failures, whichever e-mails were tried, but not from another address", async () => {
     await start({ perAddress: 3 });
-    for (const account of [doctor, dentist, nurse]) expect((await wrong(account, '198.51.100.7')).body.error).toBe(true);
-    expect((await right(other, '198.51.100.7')).body.error).toBe('too_many_attempts');
+    for (const account of [doctor, dentist, nurse]) expect((await wrong(account, "198.51.100.7")).body.error).toBe(true);
+    expect((await right(other, "198.51.100.7")).body.error).toBe("too_many_attempts");
     // The forwarding header is the client's word, so it neither counts nor escapes the limit.
-    expect((await right(other, '198.51.100.8')).body.error).toBe(false);
+    expect((await right(other, "198.51.100.8")).body.error).toBe(false);
   });
 
-  it('counts attempts under way, so a burst of guesses gets no more tries than one after another', async () => {
+  it("counts attempts under way, so a burst of guesses gets no more tries than one after another", async () => {
     await start({ perEmail: 3 });
     const answers = await Promise.all(Array.from({ length: 12 }, () => wrong(doctor)));
     const errors = answers.map((a) => a.body.error);
     expect(errors.filter((e) => e === true).length).toBe(3);
-    expect(errors.filter((e) => e === 'too_many_attempts').length).toBe(9);
+    expect(errors.filter((e) => e === "too_many_attempts").length).toBe(9);
   });
 
-  it('does not count successful sign-ins', async () => {
+  it("does not count successful sign-ins", async () => {
     await start({ perEmail: 2, perAddress: 2 });
     for (let i = 0; i < 10; i++) expect((await right(doctor)).body.error, `sign-in ${i + 1}`).toBe(false);
     expect((await wrong(doctor)).body.error).toBe(true);
   });
 
-  it('lets the member try again once the window has passed', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+  it("lets the member try again once the window has passed", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
     await start({ perEmail: 2, windowSeconds: 60 });
     await wrong(doctor);
     await wrong(doctor);
-    expect((await right(doctor)).body.error).toBe('too_many_attempts');
+    expect((await right(doctor)).body.error).toBe("too_many_attempts");
     vi.setSystemTime(Date.now() + 61_000);
     expect((await right(doctor)).body.error).toBe(false);
   });
 
-  it('is not limited when both limits are off', async () => {
+  it("is not limited when both limits are off", async () => {
     await start({ perEmail: 0, perAddress: 0 });
     for (let i = 0; i < 30; i++) await wrong(doctor);
     expect((await right(doctor)).body.error).toBe(false);

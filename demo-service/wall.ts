@@ -1,4 +1,4 @@
-import type { StoredComment } from './comments.ts';
+import type { StoredComment } from "./comments.ts";
 
 export interface Discussion {
   id: number;
@@ -17,9 +17,7 @@ export interface EventSummary {
 
 /** What an entry is about: a media item, a discussion (with the text this entry shows) or an event. */
 export type WallSubject =
-  | { kind: 'item'; itemId: number }
-  | { kind: 'discussion'; discussionId: number; text: string }
-  | { kind: 'event'; event: EventSummary };
+  { kind: "item"; itemId: number } | { kind: "discussion"; discussionId: number; text: string } | { kind: "event"; event: EventSummary };
 
 export interface WallEntry {
   /** Some seeded ids are texts of digits, as the service sends them at times. */
@@ -64,20 +62,20 @@ export class WallBoard {
   startDiscussion(authorId: number, message: string, at: number): WallEntry {
     const discussion: Discussion = { id: this.nextDiscussionId++, authorId, message, at, comments: [] };
     this.discussions.set(discussion.id, discussion);
-    return this.add('new_discussion', authorId, at, { kind: 'discussion', discussionId: discussion.id, text: message });
+    return this.add("new_discussion", authorId, at, { kind: "discussion", discussionId: discussion.id, text: message });
   }
 
   commentOnDiscussion(discussion: Discussion, comment: StoredComment, authorId: number): WallEntry {
     discussion.comments.push(comment);
-    return this.add('new_discussion_comment', authorId, comment.at, {
-      kind: 'discussion',
+    return this.add("new_discussion_comment", authorId, comment.at, {
+      kind: "discussion",
       discussionId: discussion.id,
       text: comment.comment,
     });
   }
 
   recordItemComment(itemId: number, authorId: number, at: number): WallEntry {
-    return this.add('new_comment', authorId, at, { kind: 'item', itemId });
+    return this.add("new_comment", authorId, at, { kind: "item", itemId });
   }
 
   private add(internalType: string, actorId: number, at: number, subject: WallSubject): WallEntry {

@@ -11,7 +11,15 @@ export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 export function startDemoService(env: Record<string, string> = {}): Promise<{ url: string; process: ChildProcess }> {
   const child = spawn(process.execPath, ["--import", "tsx", "demo-service/main.ts"], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: "0", DEMO_TEST_CONTROLS: "1", LOGIN_LIMIT_PER_EMAIL: "0", LOGIN_LIMIT_PER_ADDRESS: "0", DEMO_FIXTURES: "test", ...env },
+    env: {
+      ...process.env,
+      PORT: "0",
+      DEMO_TEST_CONTROLS: "1",
+      LOGIN_LIMIT_PER_EMAIL: "0",
+      LOGIN_LIMIT_PER_ADDRESS: "0",
+      DEMO_FIXTURES: "test",
+      ...env,
+    },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {

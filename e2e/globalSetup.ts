@@ -11,7 +11,8 @@ import { repoRoot, startDemoService } from "./demoService";
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const given = process.env.E2E_DIST;
   const distDir = given ?? mkdtempSync(join(tmpdir(), "corvale-e2e-"));
-  if (!given) execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", distDir, "--emptyOutDir"], { cwd: repoRoot, stdio: "inherit" });
+  if (!given)
+    execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", distDir, "--emptyOutDir"], { cwd: repoRoot, stdio: "inherit" });
   const demo = await startDemoService({ DIST_DIR: distDir });
   process.env.DEMO_URL = demo.url;
   return async () => {

@@ -3,7 +3,9 @@ import { type AccountName, type ServiceLog, currentPage, expect, signIn, test } 
 
 // The player frame never reaches the real YouTube from the tests: its host answers an empty page.
 test.beforeEach(async ({ page }) => {
-  await page.route("https://www.youtube.com/**", (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>player</title>" }));
+  await page.route("https://www.youtube.com/**", (route) =>
+    route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>player</title>" }),
+  );
 });
 
 const screen = (page: Page) => currentPage(page);
@@ -47,7 +49,8 @@ async function loadAll(page: Page): Promise<void> {
   await expect(screen(page).getByTestId("load-more")).toHaveCount(0);
 }
 
-const offsets = (service: ServiceLog) => service.requests.filter((r) => r.operation === "listItemsInCategory").map((r) => r.body.get("offset"));
+const offsets = (service: ServiceLog) =>
+  service.requests.filter((r) => r.operation === "listItemsInCategory").map((r) => r.body.get("offset"));
 
 async function openItem(page: Page, title: string): Promise<void> {
   await rows(page).getByTestId("row-title").getByText(title, { exact: true }).click();
@@ -80,7 +83,11 @@ test.describe("category catalogue", () => {
     ]);
     await expect(screen(page).getByTestId("category-icon")).toHaveCount(10);
     await expect(screen(page).getByTestId("category-icon").first()).toHaveAttribute("src", "/img/cardio.png");
-    expect(await screen(page).getByTestId("category-icon").evaluateAll((icons) => icons.map((i) => (i as HTMLImageElement).naturalWidth > 0 && i.clientWidth === 50))).toEqual(Array(10).fill(true));
+    expect(
+      await screen(page)
+        .getByTestId("category-icon")
+        .evaluateAll((icons) => icons.map((i) => (i as HTMLImageElement).naturalWidth > 0 && i.clientWidth === 50)),
+    ).toEqual(Array(10).fill(true));
 
     await screen(page).getByTestId("show-all").click();
     await expect(names).toHaveCount(74);
@@ -231,7 +238,10 @@ test.describe("media item", () => {
     await openItem(page, ITEMS.absent);
     const frame = screen(page).getByTestId("youtube-frame");
     await expect(frame).toHaveAttribute("src", "https://www.youtube.com/embed/CvDemoVid01");
-    await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox");
+    await expect(frame).toHaveAttribute(
+      "sandbox",
+      "allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox",
+    );
     await expect(frame).toHaveAttribute("allow", "encrypted-media; picture-in-picture; fullscreen");
     await expect(frame).toHaveAttribute("referrerpolicy", "strict-origin-when-cross-origin");
     await expect(frame).toHaveAttribute("title", ITEMS.absent);
@@ -243,7 +253,9 @@ test.describe("media item", () => {
     await expect(frame).toHaveAttribute("src", "https://www.youtube.com/embed/CvDemoVid02");
   });
 
-  test("a video kept by the service plays in the web view's player with the picture as poster; views, stars, author and date", async ({ page }) => {
+  test("a video kept by the service plays in the web view's player with the picture as poster; views, stars, author and date", async ({
+    page,
+  }) => {
     await openCategory(page, "doctor", "Cardiology");
     await openItem(page, "Echokardiografia przezklatkowa — projekcje");
     const video = screen(page).getByTestId("video-player");
@@ -286,7 +298,10 @@ test.describe("media item", () => {
 });
 
 test.describe("comments on a media item", () => {
-  test("a member who may see comments: the loading line, then the comments with authors to tap, and the bar to the composer", async ({ page, service }) => {
+  test("a member who may see comments: the loading line, then the comments with authors to tap, and the bar to the composer", async ({
+    page,
+    service,
+  }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route("**/json_api/getCommentsForItem", async (route) => {
@@ -302,7 +317,10 @@ test.describe("comments on a media item", () => {
     await expect(screen(page).getByTestId("comments-heading")).toHaveText("Comments");
     const authors = screen(page).getByTestId("comment-author");
     await expect(authors).toHaveText(["Gość konferencji:", "Konto usunięte:", "Zofia Krawczyk:"]);
-    expect([service.last("getCommentsForItem")?.get("module"), service.last("getCommentsForItem")?.get("param")]).toEqual(["content", "101"]);
+    expect([service.last("getCommentsForItem")?.get("module"), service.last("getCommentsForItem")?.get("param")]).toEqual([
+      "content",
+      "101",
+    ]);
 
     await authors.first().click();
     await expect(page).toHaveURL(/\/app\/resource\/31\/101$/);
@@ -357,7 +375,8 @@ test.describe("addresses on the site", () => {
     return () => rewritten;
   }
 
-  const loaded = (picture: Locator) => expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  const loaded = (picture: Locator) =>
+    expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 
   test("a row's picture, the item's poster, video, avatar and comment avatars sent as site paths show from the site", async ({ page }) => {
     const rewritten = await sitePathsFromTheService(page);
@@ -396,18 +415,22 @@ test.describe("addresses on the site", () => {
 });
 
 test.describe("video box", () => {
-  const boxOf = (element: Locator) => element.evaluate((e) => ({ width: e.getBoundingClientRect().width, height: e.getBoundingClientRect().height }));
+  const boxOf = (element: Locator) =>
+    element.evaluate((e) => ({ width: e.getBoundingClientRect().width, height: e.getBoundingClientRect().height }));
 
   /** Where the element's top edge comes to rest once the page has slid in. */
   async function restingTop(element: Locator): Promise<number> {
     let last = Number.NaN;
     await expect
-      .poll(async () => {
-        const top = await element.evaluate((e) => e.getBoundingClientRect().top);
-        const resting = top === last;
-        last = top;
-        return resting;
-      }, { intervals: [100] })
+      .poll(
+        async () => {
+          const top = await element.evaluate((e) => e.getBoundingClientRect().top);
+          const resting = top === last;
+          last = top;
+          return resting;
+        },
+        { intervals: [100] },
+      )
       .toBe(true);
     return last;
   }
@@ -438,7 +461,9 @@ test.describe("video box", () => {
         new Promise<number[]>((resolve, reject) => {
           const player = v as HTMLVideoElement;
           player.muted = true;
-          player.addEventListener("playing", () => requestAnimationFrame(() => resolve([player.videoWidth, player.videoHeight])), { once: true });
+          player.addEventListener("playing", () => requestAnimationFrame(() => resolve([player.videoWidth, player.videoHeight])), {
+            once: true,
+          });
           player.play().catch(reject);
         }),
     );

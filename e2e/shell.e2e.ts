@@ -4,7 +4,9 @@ import type { Page } from "@playwright/test";
 async function openMenu(page: Page) {
   await currentPage(page).getByTestId("menu-button").click();
   // Open once the slide has ended: only then does the menu take the back key.
-  await expect.poll(() => page.getByTestId("side-menu").evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await expect
+    .poll(() => page.getByTestId("side-menu").evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
 }
 
 const menuTexts = (page: Page) => page.getByTestId("side-menu").locator("ion-item, ion-list-header, .upload-block span").allInnerTexts();
@@ -72,7 +74,9 @@ test.describe("side menu", () => {
 });
 
 test.describe("upload chooser and screens with a back button", () => {
-  test("the chooser offers three ways and Cancel; a plain screen shows a back button, no menu and no search; leaving brings the search back", async ({ page }) => {
+  test("the chooser offers three ways and Cancel; a plain screen shows a back button, no menu and no search; leaving brings the search back", async ({
+    page,
+  }) => {
     await signIn(page, "doctor");
     await openMenu(page);
     await page.getByTestId("menu-upload").click();

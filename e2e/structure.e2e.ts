@@ -111,14 +111,17 @@ function englishOnly(table: Readonly<Record<string, string>>): Set<string> {
   const own = new Set(Object.values(table));
   // Fixed texts that are the same in every language.
   const fixed = new Set(["Upload", "There was an error! Application will reload!", "Corvale"]);
-  return new Set(Object.entries(translations_en).flatMap(([key, text]) => (table[key] !== text && !own.has(text) && !fixed.has(text) ? [text] : [])));
+  return new Set(
+    Object.entries(translations_en).flatMap(([key, text]) => (table[key] !== text && !own.has(text) && !fixed.has(text) ? [text] : [])),
+  );
 }
 
 /** Every text of the client's own chrome on the screen: titles, buttons, labels, placeholders and notes. */
 async function chromeTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const texts: string[] = [];
-    const selector = "[data-testid=title], ion-button, ion-item, ion-list-header, [data-testid$=-bar], [data-testid=placeholder], [data-testid=composer-line], .not-found";
+    const selector =
+      "[data-testid=title], ion-button, ion-item, ion-list-header, [data-testid$=-bar], [data-testid=placeholder], [data-testid=composer-line], .not-found";
     for (const element of document.querySelectorAll<HTMLElement>(selector)) texts.push(element.innerText.trim());
     for (const element of document.querySelectorAll("[aria-label], [placeholder]"))
       texts.push(element.getAttribute("aria-label") ?? "", element.getAttribute("placeholder") ?? "");

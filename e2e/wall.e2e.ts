@@ -52,7 +52,8 @@ test.describe("news wall", () => {
     await expect(card.getByTestId("entry-text")).toContainText(`started a discussion`);
     await expect(card.getByTestId("entry-subject")).toHaveCount(0);
     const authors = card.getByTestId("comment-author");
-    for (const [index, name] of ["Anna Nowak", "Lekarz rezydent", "Adam Szymański"].entries()) await expect(authors.nth(index)).toHaveText(name);
+    for (const [index, name] of ["Anna Nowak", "Lekarz rezydent", "Adam Szymański"].entries())
+      await expect(authors.nth(index)).toHaveText(name);
     expect(service.last("wallitem")?.get("itemId")).toBe("5");
 
     await currentPage(page).getByTestId("add-comment-bar").click();
@@ -121,7 +122,9 @@ test.describe("news wall", () => {
     await expect(currentPage(page).getByTestId("add-comment-bar")).toHaveCount(0);
     await currentPage(page).getByTestId("back-button").click();
 
-    const unknown = rows(page).filter({ has: page.locator("[data-testid=wall-text] .entry-text:empty") }).first();
+    const unknown = rows(page)
+      .filter({ has: page.locator("[data-testid=wall-text] .entry-text:empty") })
+      .first();
     await unknown.scrollIntoViewIfNeeded();
     await expect(unknown.getByTestId("wall-avatar")).toHaveCount(1);
     await expect(unknown.getByTestId("wall-date")).not.toBeEmpty();
@@ -136,7 +139,9 @@ test.describe("news wall", () => {
     await expect(bar).toBeVisible();
     const last = rows(page).last();
     await last.scrollIntoViewIfNeeded();
-    await currentPage(page).locator("ion-content").evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await currentPage(page)
+      .locator("ion-content")
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     const [rowBox, barBox] = [await last.boundingBox(), await bar.boundingBox()];
     expect(rowBox && barBox && rowBox.y + rowBox.height <= barBox.y + 0.5).toBe(true);
   });
@@ -151,7 +156,10 @@ test.describe("news wall", () => {
     await expect(currentPage(page).getByTestId("add-comment-bar")).toHaveCount(0);
   });
 
-  test("a discussion of 19 characters is refused with a toast; one of 20 is stored and the wall fetched anew", async ({ page, service }) => {
+  test("a discussion of 19 characters is refused with a toast; one of 20 is stored and the wall fetched anew", async ({
+    page,
+    service,
+  }) => {
     await onTheWall(page);
     await currentPage(page).getByTestId("new-discussion-bar").click();
     await expect(page).toHaveURL(/\/app\/newdiscussion$/);

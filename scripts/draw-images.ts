@@ -25,8 +25,7 @@ class Path {
   private cur: Pt[] | null = null;
 
   private last(): Pt {
-    if (!this.cur || this.cur.length === 0)
-      throw new Error("path has no current point");
+    if (!this.cur || this.cur.length === 0) throw new Error("path has no current point");
     return this.cur[this.cur.length - 1];
   }
 
@@ -44,34 +43,18 @@ class Path {
 
   quadTo(cx: number, cy: number, x: number, y: number): this {
     const [x0, y0] = this.last();
-    const n = curveSteps(
-      Math.hypot(cx - x0, cy - y0) + Math.hypot(x - cx, y - cy),
-    );
+    const n = curveSteps(Math.hypot(cx - x0, cy - y0) + Math.hypot(x - cx, y - cy));
     for (let i = 1; i <= n; i++) {
       const t = i / n;
       const u = 1 - t;
-      this.lineTo(
-        u * u * x0 + 2 * u * t * cx + t * t * x,
-        u * u * y0 + 2 * u * t * cy + t * t * y,
-      );
+      this.lineTo(u * u * x0 + 2 * u * t * cx + t * t * x, u * u * y0 + 2 * u * t * cy + t * t * y);
     }
     return this;
   }
 
-  cubicTo(
-    c1x: number,
-    c1y: number,
-    c2x: number,
-    c2y: number,
-    x: number,
-    y: number,
-  ): this {
+  cubicTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): this {
     const [x0, y0] = this.last();
-    const n = curveSteps(
-      Math.hypot(c1x - x0, c1y - y0) +
-        Math.hypot(c2x - c1x, c2y - c1y) +
-        Math.hypot(x - c2x, y - c2y),
-    );
+    const n = curveSteps(Math.hypot(c1x - x0, c1y - y0) + Math.hypot(c2x - c1x, c2y - c1y) + Math.hypot(x - c2x, y - c2y));
     for (let i = 1; i <= n; i++) {
       const t = i / n;
       const u = 1 - t;
@@ -79,10 +62,7 @@ class Path {
       const b = 3 * u * u * t;
       const c = 3 * u * t * t;
       const d = t * t * t;
-      this.lineTo(
-        a * x0 + b * c1x + c * c2x + d * x,
-        a * y0 + b * c1y + c * c2y + d * y,
-      );
+      this.lineTo(a * x0 + b * c1x + c * c2x + d * x, a * y0 + b * c1y + c * c2y + d * y);
     }
     return this;
   }
@@ -132,13 +112,7 @@ function circle(cx: number, cy: number, r: number): Poly {
   return out;
 }
 
-function roundRect(
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  r: number,
-): Poly {
+function roundRect(x: number, y: number, w: number, h: number, r: number): Poly {
   const rr = Math.min(r, w / 2, h / 2);
   const p = new Path();
   p.arc(x + w - rr, y + rr, rr, -90, 0)
@@ -155,12 +129,7 @@ function polyOf(path: Path): Poly[] {
 type Cap = "round" | "butt";
 
 /** Outline of a stroked polyline, as pieces to be unioned. */
-function stroke(
-  pts: readonly Pt[],
-  width: number,
-  cap: Cap = "round",
-  closed = false,
-): Poly[] {
+function stroke(pts: readonly Pt[], width: number, cap: Cap = "round", closed = false): Poly[] {
   const r = width / 2;
   const out: Poly[] = [];
   const n = pts.length;
@@ -203,9 +172,7 @@ function place(deg: number, dx: number, dy: number): Matrix {
 
 function transform(polys: readonly Poly[], m: Matrix): Poly[] {
   const [a, b, c, d, e, f] = m;
-  return polys.map((p) =>
-    p.map(([x, y]) => [a * x + c * y + e, b * x + d * y + f] as const),
-  );
+  return polys.map((p) => p.map(([x, y]) => [a * x + c * y + e, b * x + d * y + f] as const));
 }
 
 function translate(polys: readonly Poly[], dx: number, dy: number): Poly[] {
@@ -237,30 +204,14 @@ function bounds(polys: readonly Poly[]): {
 
 function hex(s: string, alpha = 1): Rgba {
   const v = parseInt(s.replace("#", ""), 16);
-  return [
-    ((v >> 16) & 255) / 255,
-    ((v >> 8) & 255) / 255,
-    (v & 255) / 255,
-    alpha,
-  ];
+  return [((v >> 16) & 255) / 255, ((v >> 8) & 255) / 255, (v & 255) / 255, alpha];
 }
 
 function mix(a: Rgba, b: Rgba, t: number): Rgba {
-  return [
-    a[0] + (b[0] - a[0]) * t,
-    a[1] + (b[1] - a[1]) * t,
-    a[2] + (b[2] - a[2]) * t,
-    a[3] + (b[3] - a[3]) * t,
-  ];
+  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t, a[3] + (b[3] - a[3]) * t];
 }
 
-function linear(
-  x0: number,
-  y0: number,
-  x1: number,
-  y1: number,
-  stops: readonly [number, Rgba][],
-): Paint {
+function linear(x0: number, y0: number, x1: number, y1: number, stops: readonly [number, Rgba][]): Paint {
   const dx = x1 - x0;
   const dy = y1 - y0;
   const len2 = dx * dx + dy * dy;
@@ -302,11 +253,7 @@ class Canvas {
     this.px = new Float32Array(w * h * 4);
   }
 
-  fill(
-    polys: readonly Poly[],
-    paint: Paint,
-    mode: "over" | "erase" = "over",
-  ): void {
+  fill(polys: readonly Poly[], paint: Paint, mode: "over" | "erase" = "over"): void {
     type Edge = {
       ya: number;
       yb: number;
@@ -361,16 +308,14 @@ class Canvas {
           const before = wind;
           wind += ds[i];
           if (before === 0 && wind !== 0) start = xs[i];
-          else if (before !== 0 && wind === 0)
-            this.span(acc, start, xs[i], 1 / SUB);
+          else if (before !== 0 && wind === 0) this.span(acc, start, xs[i], 1 / SUB);
         }
       }
       for (let x = 0; x < this.w; x++) {
         const cov = Math.min(1, acc[x]);
         if (cov <= 0) continue;
         const o = (row * this.w + x) * 4;
-        const c =
-          typeof paint === "function" ? paint(x + 0.5, row + 0.5) : paint;
+        const c = typeof paint === "function" ? paint(x + 0.5, row + 0.5) : paint;
         const a = c[3] * cov;
         if (mode === "erase") {
           for (let k = 0; k < 4; k++) this.px[o + k] *= 1 - a;
@@ -412,9 +357,7 @@ class Canvas {
       if (channels === 4 && a < 0.5 / 255) continue; // fully clear: leave as zeros, compresses best
       const un = channels === 4 ? 1 / a : 1;
       for (let k = 0; k < 3; k++) {
-        out[o + k] = Math.round(
-          Math.max(0, Math.min(1, this.px[i * 4 + k] * un)) * 255,
-        );
+        out[o + k] = Math.round(Math.max(0, Math.min(1, this.px[i * 4 + k] * un)) * 255);
       }
       if (channels === 4) out[o + 3] = Math.round(Math.min(1, a) * 255);
     }
@@ -437,8 +380,7 @@ const CRC_TABLE = (() => {
 function crc32(parts: readonly Uint8Array[]): number {
   let c = 0xffffffff;
   for (const buf of parts) {
-    for (let i = 0; i < buf.length; i++)
-      c = CRC_TABLE[(c ^ buf[i]) & 255] ^ (c >>> 8);
+    for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 255] ^ (c >>> 8);
   }
   return (c ^ 0xffffffff) >>> 0;
 }
@@ -461,21 +403,13 @@ function paeth(a: number, b: number, c: number): number {
 }
 
 /** Each row gets the filter whose output looks most compressible (smallest absolute sum). */
-function filterRows(
-  pix: Uint8Array,
-  w: number,
-  h: number,
-  bpp: number,
-): Uint8Array {
+function filterRows(pix: Uint8Array, w: number, h: number, bpp: number): Uint8Array {
   const stride = w * bpp;
   const out = new Uint8Array(h * (stride + 1));
   const cand = Array.from({ length: 5 }, () => new Uint8Array(stride));
   for (let y = 0; y < h; y++) {
     const row = pix.subarray(y * stride, (y + 1) * stride);
-    const prev =
-      y > 0
-        ? pix.subarray((y - 1) * stride, y * stride)
-        : new Uint8Array(stride);
+    const prev = y > 0 ? pix.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride);
     let best = 0;
     let bestScore = Infinity;
     for (let f = 0; f < 5; f++) {
@@ -485,16 +419,7 @@ function filterRows(
         const a = i >= bpp ? row[i - bpp] : 0;
         const b = prev[i];
         const c = i >= bpp ? prev[i - bpp] : 0;
-        const pred =
-          f === 0
-            ? 0
-            : f === 1
-              ? a
-              : f === 2
-                ? b
-                : f === 3
-                  ? (a + b) >> 1
-                  : paeth(a, b, c);
+        const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
         const v = (row[i] - pred) & 255;
         o[i] = v;
         score += v < 128 ? v : 256 - v;
@@ -541,14 +466,7 @@ const BLUE = hex("#2a6db0");
 // ---------------------------------------------------------------- brand
 
 /** The mark: a C ring around a medical cross, in a box of the given size at (x, y). */
-function drawMark(
-  cv: Canvas,
-  x: number,
-  y: number,
-  size: number,
-  ring: Paint,
-  cross: Paint,
-): void {
+function drawMark(cv: Canvas, x: number, y: number, size: number, ring: Paint, cross: Paint): void {
   const s = size / 100;
   const cx = x + 50 * s;
   const cy = y + 50 * s;
@@ -558,10 +476,7 @@ function drawMark(
   const arm = 17 * s;
   const t = 14 * s;
   cv.fill(
-    [
-      positive(roundRect(ccx - arm, cy - t / 2, arm * 2, t, 3 * s)),
-      positive(roundRect(ccx - t / 2, cy - arm, t, arm * 2, 3 * s)),
-    ],
+    [positive(roundRect(ccx - arm, cy - t / 2, arm * 2, t, 3 * s)), positive(roundRect(ccx - t / 2, cy - arm, t, arm * 2, 3 * s))],
     cross,
   );
 }
@@ -585,9 +500,7 @@ function wordmark(xHeight: number, weight: number): Poly[] {
   // C
   const capR = h * 0.72 - half;
   const capMid = base - h * 0.72;
-  add(
-    strokePath(new Path().arc(x + half + capR, capMid, capR, 42, 318), weight),
-  );
+  add(strokePath(new Path().arc(x + half + capR, capMid, capR, 42, 318), weight));
   x += half + capR + Math.cos((42 * Math.PI) / 180) * capR + half + gap;
   // o
   add(strokePath(new Path().arc(x + half + r, mid, r, 0, 360), weight));
@@ -602,18 +515,8 @@ function wordmark(xHeight: number, weight: number): Poly[] {
       weight,
     ),
   );
-  add(
-    strokePath(
-      new Path().arc(x + half + r * 0.95, mid + r * 0.1, r * 0.95, 190, 292),
-      weight,
-    ),
-  );
-  x +=
-    half +
-    r * 0.95 +
-    Math.cos((292 * Math.PI) / 180) * r * 0.95 +
-    half +
-    gap * 0.8;
+  add(strokePath(new Path().arc(x + half + r * 0.95, mid + r * 0.1, r * 0.95, 190, 292), weight));
+  x += half + r * 0.95 + Math.cos((292 * Math.PI) / 180) * r * 0.95 + half + gap * 0.8;
   // v
   const vw = h * 0.78;
   add(
@@ -683,14 +586,7 @@ function drawLogo(): Canvas {
   ]);
   drawMark(cv, left, top, markSize, ring, TEAL);
   // the x-height band sits on the mark's centre line
-  cv.fill(
-    translate(
-      text,
-      left + markSize + gapToText - tb.x0,
-      cv.h / 2 + xHeight / 2,
-    ),
-    DEEP,
-  );
+  cv.fill(translate(text, left + markSize + gapToText - tb.x0, cv.h / 2 + xHeight / 2), DEEP);
   return cv;
 }
 
@@ -787,23 +683,12 @@ const icons: Record<string, Icon> = {
     const at = place(-45, 50, 50);
     const handle = [positive(roundRect(-60, -6.5, 64, 13, 6.5))];
     const neck = [positive(roundRect(0, -4.5, 12, 9, 2))];
-    const blade = polyOf(
-      new Path()
-        .moveTo(9, -9)
-        .lineTo(60, -9)
-        .cubicTo(54, 3, 42, 11, 26, 11)
-        .lineTo(9, 9)
-        .close(),
-    );
+    const blade = polyOf(new Path().moveTo(9, -9).lineTo(60, -9).cubicTo(54, 3, 42, 11, 26, 11).lineTo(9, 9).close());
     cv.fill(transform(handle, at), DEEP);
     cv.fill(transform(neck, at), DEEP);
     cv.fill(transform(blade, at), TEAL);
     cv.fill(transform([roundRect(14, -2.5, 14, 5, 2.5)], at), TEAL, "erase");
-    cv.fill(
-      transform([roundRect(-52, -1.75, 40, 3.5, 1.75)], at),
-      DEEP,
-      "erase",
-    );
+    cv.fill(transform([roundRect(-52, -1.75, 40, 3.5, 1.75)], at), DEEP, "erase");
   },
 
   Gastroenterology(cv) {
@@ -828,15 +713,9 @@ const icons: Record<string, Icon> = {
       .cubicTo(49, 52, 51, 38, 51, 26)
       .cubicTo(50, 20, 44, 18, 37, 20)
       .close();
-    cv.fill(
-      strokePath(new Path().moveTo(80, 65).cubicTo(86, 56, 94, 59, 93, 73), 10),
-      DEEP,
-    );
+    cv.fill(strokePath(new Path().moveTo(80, 65).cubicTo(86, 56, 94, 59, 93, 73), 10), DEEP);
     cv.fill(polyOf(body), TEAL);
-    cv.fill(
-      strokePath(new Path().moveTo(27, 36).quadTo(17, 62, 38, 78), 5),
-      LIGHT,
-    );
+    cv.fill(strokePath(new Path().moveTo(27, 36).quadTo(17, 62, 38, 78), 5), LIGHT);
   },
 
   Gynecology(cv) {
@@ -891,24 +770,13 @@ const icons: Record<string, Icon> = {
       TEAL,
       "erase",
     );
-    cv.fill(
-      strokePath(new Path().moveTo(17, 36).quadTo(16, 20, 31, 18), 5),
-      LIGHT,
-    );
+    cv.fill(strokePath(new Path().moveTo(17, 36).quadTo(16, 20, 31, 18), 5), LIGHT);
   },
 
   Ophthalmology(cv) {
-    const lids = new Path()
-      .moveTo(4, 50)
-      .quadTo(50, 2, 96, 50)
-      .quadTo(50, 98, 4, 50)
-      .close();
+    const lids = new Path().moveTo(4, 50).quadTo(50, 2, 96, 50).quadTo(50, 98, 4, 50).close();
     cv.fill(polyOf(lids), TEAL);
-    const inner = new Path()
-      .moveTo(14, 50)
-      .quadTo(50, 14, 86, 50)
-      .quadTo(50, 86, 14, 50)
-      .close();
+    const inner = new Path().moveTo(14, 50).quadTo(50, 14, 86, 50).quadTo(50, 86, 14, 50).close();
     cv.fill(polyOf(inner), TEAL, "erase");
     cv.fill([circle(50, 50, 16)], TEAL);
     cv.fill([circle(50, 50, 8)], DEEP);
@@ -917,15 +785,9 @@ const icons: Record<string, Icon> = {
 
   Otorhinolaryngology(cv) {
     // an ear: the outer rim down to the lobe, the inner fold inside it
-    const rim = new Path()
-      .arc(52, 38, 25, 168, 360)
-      .cubicTo(77, 56, 66, 61, 63, 73)
-      .cubicTo(60, 88, 46, 96, 36, 86);
+    const rim = new Path().arc(52, 38, 25, 168, 360).cubicTo(77, 56, 66, 61, 63, 73).cubicTo(60, 88, 46, 96, 36, 86);
     cv.fill(strokePath(rim, 11), TEAL);
-    const fold = new Path()
-      .arc(53, 40, 11, 175, 360)
-      .cubicTo(64, 52, 56, 54, 53, 61)
-      .lineTo(45, 63);
+    const fold = new Path().arc(53, 40, 11, 175, 360).cubicTo(64, 52, 56, 54, 53, 61).lineTo(45, 63);
     cv.fill(strokePath(fold, 8), DEEP);
   },
 
@@ -957,14 +819,10 @@ const icons: Record<string, Icon> = {
   Pathology(cv) {
     // microscope: tilted tube over a stage, a curved arm down to the foot
     cv.fill([positive(roundRect(16, 85, 66, 10, 5))], DEEP);
-    cv.fill(
-      strokePath(new Path().moveTo(47, 33).cubicTo(82, 36, 88, 70, 64, 86), 10),
-      DEEP,
-    );
+    cv.fill(strokePath(new Path().moveTo(47, 33).cubicTo(82, 36, 88, 70, 64, 86), 10), DEEP);
     cv.fill([positive(roundRect(24, 64, 50, 7, 3.5))], DEEP);
     const tube = place(-26, 0, 0);
-    const tubeAt = (polys: Poly[]): Poly[] =>
-      translate(transform(polys, tube), 41, 37);
+    const tubeAt = (polys: Poly[]): Poly[] => translate(transform(polys, tube), 41, 37);
     cv.fill(tubeAt([positive(roundRect(-7.5, -20, 15, 40, 3))]), TEAL);
     cv.fill(tubeAt([positive(roundRect(-10, -27, 20, 9, 3))]), TEAL);
     cv.fill(tubeAt([positive(roundRect(-4.5, 18, 9, 8, 2))]), DEEP);
@@ -996,24 +854,12 @@ const icons: Record<string, Icon> = {
       .cubicTo(79, 7, 60, 10, 50, 18)
       .close();
     cv.fill(polyOf(tooth), TEAL);
-    cv.fill(
-      strokePath(new Path().moveTo(24, 36).quadTo(24, 22, 36, 20), 5),
-      LIGHT,
-    );
+    cv.fill(strokePath(new Path().moveTo(24, 36).quadTo(24, 22, 36, 20), 5), LIGHT);
   },
 
   Urology(cv) {
     // kidney with its notch on the right and the ureter leaving it
-    cv.fill(
-      strokePath(
-        new Path()
-          .moveTo(56, 52)
-          .cubicTo(74, 52, 78, 62, 79, 74)
-          .lineTo(80, 93),
-        8,
-      ),
-      DEEP,
-    );
+    cv.fill(strokePath(new Path().moveTo(56, 52).cubicTo(74, 52, 78, 62, 79, 74).lineTo(80, 93), 8), DEEP);
     const kidney = new Path()
       .moveTo(38, 7)
       .cubicTo(17, 7, 8, 30, 9, 50)
@@ -1024,10 +870,7 @@ const icons: Record<string, Icon> = {
       .cubicTo(66, 18, 56, 7, 38, 7)
       .close();
     cv.fill(polyOf(kidney), TEAL);
-    cv.fill(
-      strokePath(new Path().moveTo(35, 30).cubicTo(46, 38, 46, 62, 35, 70), 6),
-      LIGHT,
-    );
+    cv.fill(strokePath(new Path().moveTo(35, 30).cubicTo(46, 38, 46, 62, 35, 70), 6), LIGHT);
     cv.fill(
       stroke(
         [
@@ -1043,12 +886,7 @@ const icons: Record<string, Icon> = {
 
 // ---------------------------------------------------------------- output
 
-const outDir = join(
-  dirname(fileURLToPath(import.meta.url)),
-  "..",
-  "public",
-  "img",
-);
+const outDir = join(dirname(fileURLToPath(import.meta.url)), "..", "public", "img");
 mkdirSync(outDir, { recursive: true });
 
 function save(name: string, cv: Canvas, channels: 3 | 4 = 4): void {

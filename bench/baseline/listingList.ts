@@ -5,8 +5,19 @@ import "@ionic/vue/css/typography.css";
 import { createApp, defineComponent, h, nextTick, ref } from "vue";
 import { createRouter, createWebHistory } from "@ionic/vue-router";
 import {
-  IonApp, IonContent, IonHeader, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonList, IonPage, IonRouterOutlet,
-  IonTitle, IonToolbar, IonicVue, type InfiniteScrollCustomEvent,
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonList,
+  IonPage,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+  IonicVue,
+  type InfiniteScrollCustomEvent,
 } from "@ionic/vue";
 
 // The same rows as the client's category listing, drawn the plainest way: one Ionic list, items
@@ -23,8 +34,18 @@ interface Row {
 const query = new URLSearchParams(location.search);
 
 async function fetchPage(offset: number): Promise<Row[]> {
-  const body = new URLSearchParams({ lang: "en", sessionId: query.get("session") ?? "", categoryId: query.get("category") ?? "", limit: "10", offset: String(offset) });
-  const response = await fetch("/json_api/listItemsInCategory", { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body: body.toString() });
+  const body = new URLSearchParams({
+    lang: "en",
+    sessionId: query.get("session") ?? "",
+    categoryId: query.get("category") ?? "",
+    limit: "10",
+    offset: String(offset),
+  });
+  const response = await fetch("/json_api/listItemsInCategory", {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: body.toString(),
+  });
   return ((await response.json()) as { items?: Row[] }).items ?? [];
 }
 

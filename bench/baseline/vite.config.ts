@@ -7,7 +7,11 @@ import { ionicComponentsPlugin } from "../../build/ionicProxies.ts";
 // Plain Ionic pages built from the client's own dependencies and build settings, so the
 // benchmarks compare like with like. Every *.html here is a page.
 const root = fileURLToPath(new URL(".", import.meta.url));
-const pages = Object.fromEntries(readdirSync(root).filter((f) => f.endsWith(".html")).map((f) => [f.replace(/\.html$/, ""), `${root}${f}`]));
+const pages = Object.fromEntries(
+  readdirSync(root)
+    .filter((f) => f.endsWith(".html"))
+    .map((f) => [f.replace(/\.html$/, ""), `${root}${f}`]),
+);
 
 export default defineConfig({
   root,

@@ -7,8 +7,23 @@ import { createApp, defineComponent, h } from "vue";
 import { useRoute } from "vue-router";
 import { createRouter, createWebHistory } from "@ionic/vue-router";
 import {
-  IonApp, IonCard, IonCardContent, IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonMenuButton, IonPage,
-  IonRouterOutlet, IonTitle, IonToolbar, IonicVue, menuController, useIonRouter,
+  IonApp,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuButton,
+  IonPage,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+  IonicVue,
+  menuController,
+  useIonRouter,
 } from "@ionic/vue";
 
 /*
@@ -23,7 +38,9 @@ interface Row {
 const rows: Row[] = (window as unknown as { wallRows?: Row[] }).wallRows ?? [];
 
 const header = (title: string) =>
-  h(IonHeader, () => h(IonToolbar, { color: "primary" }, () => [h(IonMenuButton, { slot: "start", menu: "menu" }), h(IonTitle, () => title)]));
+  h(IonHeader, () =>
+    h(IonToolbar, { color: "primary" }, () => [h(IonMenuButton, { slot: "start", menu: "menu" }), h(IonTitle, () => title)]),
+  );
 
 const Home = defineComponent(() => () => h(IonPage, () => [header("Home"), h(IonContent, () => "")]));
 
@@ -35,8 +52,15 @@ const List = defineComponent(() => {
       h(IonContent, () =>
         h(IonList, { lines: "full" }, () =>
           rows.map((row, index) =>
-            h(IonItem, { button: true, detail: false, "data-testid": "list-row", onClick: () => router.navigate(`/wall-list/row/${index}`, "forward", "push") }, () =>
-              h(IonLabel, { class: "ion-text-wrap" }, () => [h("p", row.text), h("p", row.date)]),
+            h(
+              IonItem,
+              {
+                button: true,
+                detail: false,
+                "data-testid": "list-row",
+                onClick: () => router.navigate(`/wall-list/row/${index}`, "forward", "push"),
+              },
+              () => h(IonLabel, { class: "ion-text-wrap" }, () => [h("p", row.text), h("p", row.date)]),
             ),
           ),
         ),
@@ -48,7 +72,10 @@ const Entry = defineComponent(() => {
   const route = useRoute();
   return () => {
     const row = rows[Number(route.params.index)];
-    return h(IonPage, () => [header("Row"), h(IonContent, () => h(IonCard, { "data-testid": "row-card" }, () => h(IonCardContent, () => row?.text ?? "")))]);
+    return h(IonPage, () => [
+      header("Row"),
+      h(IonContent, () => h(IonCard, { "data-testid": "row-card" }, () => h(IonCardContent, () => row?.text ?? ""))),
+    ]);
   };
 });
 

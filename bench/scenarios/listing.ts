@@ -77,7 +77,10 @@ async function clientPass(context: BenchContext): Promise<Pass> {
     const cdp = await refusePictures(page);
     await context.signIn(page, MEMBER.email, MEMBER.password);
     await page.getByTestId("show-all").click();
-    await page.locator(".ion-page:not(.ion-page-hidden) [data-testid=category-row]").filter({ hasText: /^Other$/ }).click();
+    await page
+      .locator(".ion-page:not(.ion-page-hidden) [data-testid=category-row]")
+      .filter({ hasText: /^Other$/ })
+      .click();
     return await measure(page, cdp);
   } finally {
     await page.close();
@@ -96,7 +99,8 @@ async function baselinePass(context: BenchContext, session: string): Promise<Pas
     const service = new URL(context.clientUrl).origin;
     await page.route(
       (url) => url.origin === service && (url.pathname === "/listing-list" || url.pathname.startsWith("/assets/")),
-      async (route) => route.fulfill({ response: await route.fetch({ url: `${context.baselineUrl}${new URL(route.request().url()).pathname}` }) }),
+      async (route) =>
+        route.fulfill({ response: await route.fetch({ url: `${context.baselineUrl}${new URL(route.request().url()).pathname}` }) }),
     );
     await page.goto(`${context.clientUrl}/listing-list?session=${encodeURIComponent(session)}&category=${CATEGORY}`);
     await page.locator(ROWS).nth(9).waitFor();
@@ -121,8 +125,20 @@ const listing: Scenario = {
       baseline.push(await baselinePass(context, session));
     }
     const figures: Figure[] = [
-      { name: "listing: time to scroll to the end", value: median(client.map((p) => p.ms)), baseline: median(baseline.map((p) => p.ms)), unit: "ms", budget: 1.5 },
-      { name: "listing: JS heap after GC at the end", value: median(client.map((p) => p.heapMB)), baseline: median(baseline.map((p) => p.heapMB)), unit: "MB", budget: 1.5 },
+      {
+        name: "listing: time to scroll to the end",
+        value: median(client.map((p) => p.ms)),
+        baseline: median(baseline.map((p) => p.ms)),
+        unit: "ms",
+        budget: 1.5,
+      },
+      {
+        name: "listing: JS heap after GC at the end",
+        value: median(client.map((p) => p.heapMB)),
+        baseline: median(baseline.map((p) => p.heapMB)),
+        unit: "MB",
+        budget: 1.5,
+      },
     ];
     return figures;
   },

@@ -36,7 +36,9 @@ function timeTap(page: Page, tap: string, nth: number, target: string, count: nu
 /** Waits until the stack shows one page and the menu is closed: a tap during a transition is lost. */
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => document.querySelectorAll("ion-router-outlet > .ion-page:not(.ion-page-hidden)").length === 1 && !document.querySelector("ion-menu.show-menu"),
+    () =>
+      document.querySelectorAll("ion-router-outlet > .ion-page:not(.ion-page-hidden)").length === 1 &&
+      !document.querySelector("ion-menu.show-menu"),
   );
 }
 

@@ -1,4 +1,4 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from "node:zlib";
 
 /** A colour per id, spread around the hue circle so neighbouring items look different. */
 function hue(id: number): number {
@@ -17,7 +17,7 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length);
-  head.write(type, 4, 'latin1');
+  head.write(type, 4, "latin1");
   const crc = Buffer.alloc(4);
   crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
   return Buffer.concat([head, data, crc]);
@@ -47,13 +47,13 @@ export function picturePng(id: number): Buffer {
   header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(rows)),
+    chunk("IEND", Buffer.alloc(0)),
   ]);
 }
 
-export type SvgPictureKind = 'poster' | 'document' | 'event';
+export type SvgPictureKind = "poster" | "document" | "event";
 
 const glyphs: Record<SvgPictureKind, string> = {
   poster: '<circle cx="160" cy="90" r="38" fill="#fff" fill-opacity=".85"/><path d="M148 70v40l34-20z" fill="#333"/>',

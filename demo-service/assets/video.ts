@@ -167,7 +167,7 @@ function u32(v: number): Buffer {
 
 function box(type: string, ...parts: Buffer[]): Buffer {
   const body = Buffer.concat(parts);
-  return Buffer.concat([u32(body.length + 8), Buffer.from(type, 'latin1'), body]);
+  return Buffer.concat([u32(body.length + 8), Buffer.from(type, "latin1"), body]);
 }
 
 function fullBox(type: string, version: number, flags: number, ...parts: Buffer[]): Buffer {
@@ -179,35 +179,90 @@ const matrix = Buffer.concat([0x00010000, 0, 0, 0, 0x00010000, 0, 0, 0, 0x400000
 function movie(sps: Buffer, pps: Buffer, sampleSizes: number[], chunkOffset: number): Buffer {
   const duration = FRAMES * FRAME_MS;
   const name = Buffer.alloc(32);
-  const avcC = box('avcC', u8(1), u8(sps[1]), u8(sps[2]), u8(sps[3]), u8(0xff), u8(0xe1), u16(sps.length), sps, u8(1), u16(pps.length), pps);
+  const avcC = box(
+    "avcC",
+    u8(1),
+    u8(sps[1]),
+    u8(sps[2]),
+    u8(sps[3]),
+    u8(0xff),
+    u8(0xe1),
+    u16(sps.length),
+    sps,
+    u8(1),
+    u16(pps.length),
+    pps,
+  );
   const avc1 = box(
-    'avc1',
-    Buffer.alloc(6), u16(1), // reserved, data_reference_index
-    u16(0), u16(0), Buffer.alloc(12), // pre_defined, reserved, pre_defined
-    u16(WIDTH), u16(HEIGHT), u32(0x00480000), u32(0x00480000), u32(0), u16(1),
-    name, u16(0x0018), u16(0xffff),
+    "avc1",
+    Buffer.alloc(6),
+    u16(1), // reserved, data_reference_index
+    u16(0),
+    u16(0),
+    Buffer.alloc(12), // pre_defined, reserved, pre_defined
+    u16(WIDTH),
+    u16(HEIGHT),
+    u32(0x00480000),
+    u32(0x00480000),
+    u32(0),
+    u16(1),
+    name,
+    u16(0x0018),
+    u16(0xffff),
     avcC,
   );
   const sampleTable = box(
-    'stbl',
-    fullBox('stsd', 0, 0, u32(1), avc1),
-    fullBox('stts', 0, 0, u32(1), u32(FRAMES), u32(FRAME_MS)),
-    fullBox('stsc', 0, 0, u32(1), u32(1), u32(FRAMES), u32(1)),
-    fullBox('stsz', 0, 0, u32(0), u32(FRAMES), ...sampleSizes.map(u32)),
-    fullBox('stco', 0, 0, u32(1), u32(chunkOffset)),
+    "stbl",
+    fullBox("stsd", 0, 0, u32(1), avc1),
+    fullBox("stts", 0, 0, u32(1), u32(FRAMES), u32(FRAME_MS)),
+    fullBox("stsc", 0, 0, u32(1), u32(1), u32(FRAMES), u32(1)),
+    fullBox("stsz", 0, 0, u32(0), u32(FRAMES), ...sampleSizes.map(u32)),
+    fullBox("stco", 0, 0, u32(1), u32(chunkOffset)),
   );
   const media = box(
-    'mdia',
-    fullBox('mdhd', 0, 0, u32(0), u32(0), u32(1000), u32(duration), u16(0x55c4), u16(0)),
-    fullBox('hdlr', 0, 0, u32(0), Buffer.from('vide', 'latin1'), Buffer.alloc(12), Buffer.from('VideoHandler\0', 'latin1')),
-    box('minf', fullBox('vmhd', 0, 1, Buffer.alloc(8)), box('dinf', fullBox('dref', 0, 0, u32(1), fullBox('url ', 0, 1))), sampleTable),
+    "mdia",
+    fullBox("mdhd", 0, 0, u32(0), u32(0), u32(1000), u32(duration), u16(0x55c4), u16(0)),
+    fullBox("hdlr", 0, 0, u32(0), Buffer.from("vide", "latin1"), Buffer.alloc(12), Buffer.from("VideoHandler\0", "latin1")),
+    box("minf", fullBox("vmhd", 0, 1, Buffer.alloc(8)), box("dinf", fullBox("dref", 0, 0, u32(1), fullBox("url ", 0, 1))), sampleTable),
   );
   return box(
-    'moov',
-    fullBox('mvhd', 0, 0, u32(0), u32(0), u32(1000), u32(duration), u32(0x00010000), u16(0x0100), u16(0), Buffer.alloc(8), matrix, Buffer.alloc(24), u32(2)),
+    "moov",
+    fullBox(
+      "mvhd",
+      0,
+      0,
+      u32(0),
+      u32(0),
+      u32(1000),
+      u32(duration),
+      u32(0x00010000),
+      u16(0x0100),
+      u16(0),
+      Buffer.alloc(8),
+      matrix,
+      Buffer.alloc(24),
+      u32(2),
+    ),
     box(
-      'trak',
-      fullBox('tkhd', 0, 3, u32(0), u32(0), u32(1), u32(0), u32(duration), Buffer.alloc(8), u16(0), u16(0), u16(0), u16(0), matrix, u32(WIDTH << 16), u32(HEIGHT << 16)),
+      "trak",
+      fullBox(
+        "tkhd",
+        0,
+        3,
+        u32(0),
+        u32(0),
+        u32(1),
+        u32(0),
+        u32(duration),
+        Buffer.alloc(8),
+        u16(0),
+        u16(0),
+        u16(0),
+        u16(0),
+        matrix,
+        u32(WIDTH << 16),
+        u32(HEIGHT << 16),
+      ),
       media,
     ),
   );
@@ -223,10 +278,10 @@ export function sampleVideo(): Buffer {
     const slice = idrSlice(i);
     return Buffer.concat([u32(slice.length), slice]);
   });
-  const ftyp = box('ftyp', Buffer.from('isom', 'latin1'), u32(0x200), Buffer.from('isomiso2avc1mp41', 'latin1'));
+  const ftyp = box("ftyp", Buffer.from("isom", "latin1"), u32(0x200), Buffer.from("isomiso2avc1mp41", "latin1"));
   const sizes = samples.map((s) => s.length);
   const moovLength = movie(sps, pps, sizes, 0).length;
   const moov = movie(sps, pps, sizes, ftyp.length + moovLength + 8);
-  cached = Buffer.concat([ftyp, moov, box('mdat', ...samples)]);
+  cached = Buffer.concat([ftyp, moov, box("mdat", ...samples)]);
   return cached;
 }

@@ -1,7 +1,7 @@
-import { loginOperations } from './login.ts';
-import { mediaOperations } from './media.ts';
-import type { Operation } from './operation.ts';
-import { wallOperations } from './wall.ts';
+import { loginOperations } from "./login.ts";
+import { mediaOperations } from "./media.ts";
+import type { Operation } from "./operation.ts";
+import { wallOperations } from "./wall.ts";
 
 /** Every operation under /json_api/, by name. A new family of operations adds its table here. */
 export const operations: ReadonlyMap<string, Operation> = new Map(

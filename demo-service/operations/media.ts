@@ -1,11 +1,11 @@
-import { commentRecord } from '../comments.ts';
-import type { DemoData } from '../data.ts';
-import type { UserRecord } from '../fixtures/accounts.ts';
-import { serviceDate } from '../formats.ts';
-import type { MediaItem } from '../media.ts';
-import { avatarUrl, mayOpen } from '../members.ts';
-import { readableComments } from './comments.ts';
-import { BadRequest, member, signedIn, textField, wholeNumberField, type OperationTable } from './operation.ts';
+import { commentRecord } from "../comments.ts";
+import type { DemoData } from "../data.ts";
+import type { UserRecord } from "../fixtures/accounts.ts";
+import { serviceDate } from "../formats.ts";
+import type { MediaItem } from "../media.ts";
+import { avatarUrl, mayOpen } from "../members.ts";
+import { readableComments } from "./comments.ts";
+import { BadRequest, member, signedIn, textField, wholeNumberField, type OperationTable } from "./operation.ts";
 
 export const PAGE_LIMIT_MAX = 100;
 
@@ -26,20 +26,20 @@ export function mediaRecord(item: MediaItem, viewer: UserRecord, db: DemoData, o
     rating: item.rating,
     type: item.type,
     origin: item.origin,
-    ...(open ? { url: item.origin === 'youtube' ? item.url : origin + item.url } : {}),
+    ...(open ? { url: item.origin === "youtube" ? item.url : origin + item.url } : {}),
     ...(item.groups === undefined ? {} : { groups: [...item.groups] }),
     userId: item.authorId,
-    userName: author?.displayName ?? '',
-    userAvatar: avatarUrl(origin, author?.avatar ?? 'unknown'),
+    userName: author?.displayName ?? "",
+    userAvatar: avatarUrl(origin, author?.avatar ?? "unknown"),
     date: serviceDate(item.publishedAt),
   };
 }
 
 export const mediaOperations: OperationTable = {
   listItemsInCategory: signedIn((req, db) => {
-    const categoryId = wholeNumberField(req, 'categoryId', 0);
-    const limit = wholeNumberField(req, 'limit', 1);
-    const offset = wholeNumberField(req, 'offset', 0);
+    const categoryId = wholeNumberField(req, "categoryId", 0);
+    const limit = wholeNumberField(req, "limit", 1);
+    const offset = wholeNumberField(req, "offset", 0);
     if (limit > PAGE_LIMIT_MAX) throw new BadRequest(`Field "limit" may be at most ${PAGE_LIMIT_MAX}`);
     const viewer = member(req).user;
     const items = db.media.page(categoryId, offset, limit).map((item) => mediaRecord(item, viewer, db, req.origin));
@@ -47,15 +47,15 @@ export const mediaOperations: OperationTable = {
   }),
 
   getResource: signedIn((req, db) => {
-    const itemId = wholeNumberField(req, 'itemId');
+    const itemId = wholeNumberField(req, "itemId");
     const item = db.media.get(itemId);
-    if (!item) return { error: 'not_found', message: `There is no media item ${itemId}` };
+    if (!item) return { error: "not_found", message: `There is no media item ${itemId}` };
     return { error: false, data: mediaRecord(item, member(req).user, db, req.origin) };
   }),
 
   getCommentsForItem: signedIn((req, db) => {
-    const module = textField(req, 'module');
-    const param = wholeNumberField(req, 'param');
+    const module = textField(req, "module");
+    const param = wholeNumberField(req, "param");
     return readableComments(db, member(req).user, module, param).map((c) => commentRecord(c, req.origin));
   }),
 };

@@ -1,4 +1,4 @@
-import type { DemoAccount, DemoData } from '../data.ts';
+import type { DemoAccount, DemoData } from "../data.ts";
 
 /** A request the client got wrong: answered with HTTP 400 and the reason. */
 export class BadRequest extends Error {
@@ -9,7 +9,7 @@ export interface OperationRequest {
   fields: Record<string, string>;
   /** The signed-in member; null only for operations that need no session. */
   session: { id: string; account: DemoAccount } | null;
-  lang: 'pl' | 'en' | 'fr';
+  lang: "pl" | "en" | "fr";
   /** Scheme, host and port the client reached us at; every address in an answer starts with it. */
   origin: string;
   now: number;
@@ -32,7 +32,7 @@ export function signedIn(handler: Handler): Operation {
 
 /** The signed-in member of an operation that needs a session. */
 export function member(req: OperationRequest): DemoAccount {
-  if (!req.session) throw new Error('operation needs a session but none was checked');
+  if (!req.session) throw new Error("operation needs a session but none was checked");
   return req.session.account;
 }
 

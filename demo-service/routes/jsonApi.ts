@@ -1,11 +1,11 @@
-import formbody from '@fastify/formbody';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { DemoData } from '../data.ts';
-import type { SignInLimits } from '../settings.ts';
-import { operations } from '../operations/index.ts';
-import { BadRequest, type OperationRequest } from '../operations/operation.ts';
-import { siteOrigin } from './origin.ts';
-import { signInGate } from './signInGate.ts';
+import formbody from "@fastify/formbody";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import type { DemoData } from "../data.ts";
+import type { SignInLimits } from "../settings.ts";
+import { operations } from "../operations/index.ts";
+import { BadRequest, type OperationRequest } from "../operations/operation.ts";
+import { siteOrigin } from "./origin.ts";
+import { signInGate } from "./signInGate.ts";
 
 /** Generous for any message or description a member types, small enough to refuse floods. */
 export const JSON_API_BODY_LIMIT = 100 * 1024;
@@ -23,17 +23,17 @@ function parseForm(body: string): Record<string, string> {
   return fields;
 }
 
-function languageOf(value: string | undefined): OperationRequest['lang'] {
-  return value === 'en' || value === 'fr' ? value : 'pl';
+function languageOf(value: string | undefined): OperationRequest["lang"] {
+  return value === "en" || value === "fr" ? value : "pl";
 }
 
 function isWrongGuess(result: unknown): boolean {
-  return typeof result === 'object' && result !== null && (result as { error?: unknown }).error === true;
+  return typeof result === "object" && result !== null && (result as { error?: unknown }).error === true;
 }
 
 function answer(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   // Serialised here so that a handler's text or list is always sent as JSON.
-  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+  return reply.code(status).type("application/json; charset=utf-8").send(JSON.stringify(body));
 }
 
 /** The operations under /json_api/: form body, session check, then the operation's handler. */
@@ -43,21 +43,21 @@ export async function jsonApi(app: FastifyInstance, opts: { db: DemoData; signIn
   await app.register(formbody, { bodyLimit: JSON_API_BODY_LIMIT, parser: parseForm });
   const gate = await signInGate(app, opts.signInLimits);
 
-  app.get('/json_api/:operation', async (_request, reply) =>
-    answer(reply, 405, { error: 'method_not_allowed', message: 'Operations are called with POST' }),
+  app.get("/json_api/:operation", async (_request, reply) =>
+    answer(reply, 405, { error: "method_not_allowed", message: "Operations are called with POST" }),
   );
 
-  app.post<{ Params: { operation: string } }>('/json_api/:operation', async (request, reply) => {
+  app.post<{ Params: { operation: string } }>("/json_api/:operation", async (request, reply) => {
     const name = request.params.operation;
     const operation = operations.get(name);
-    if (!operation) return answer(reply, 404, { error: 'unknown_operation', message: `There is no operation "${name}"` });
+    if (!operation) return answer(reply, 404, { error: "unknown_operation", message: `There is no operation "${name}"` });
     const fields = request.body;
-    if (typeof fields !== 'object' || fields === null || !parsedForms.has(fields)) {
-      throw new BadRequest('Expected a form body (Content-Type: application/x-www-form-urlencoded)');
+    if (typeof fields !== "object" || fields === null || !parsedForms.has(fields)) {
+      throw new BadRequest("Expected a form body (Content-Type: application/x-www-form-urlencoded)");
     }
     const form = fields as Record<string, string>;
     const now = db.settings.now();
-    let session: OperationRequest['session'] = null;
+    let session: OperationRequest["session"] = null;
     if (operation.needsSession) {
       const id = form.sessionId;
       if (id === undefined) throw new BadRequest('Missing field "sessionId"');
@@ -74,18 +74,15 @@ export async function jsonApi(app: FastifyInstance, opts: { db: DemoData; signIn
       // 200 and an `error` other than false: the client tells the member the sign-in was refused,
       // where a 429 would read as a lost connection.
       const seconds = attempt.retryAfterSeconds;
-      return answer(reply.header('retry-after', String(seconds)), 200, {
-        error: 'too_many_attempts',
+      return answer(reply.header("retry-after", String(seconds)), 200, {
+        error: "too_many_attempts",
         message: `Too many failed sign-ins; try again in ${seconds} seconds`,
         retryAfter: seconds,
       });
     }
     let result: unknown;
     try {
-      result = await operation.handler(
-        { fields: form, session, lang: languageOf(form.lang), origin: siteOrigin(db.settings), now },
-        db,
-      );
+      result = await operation.handler({ fields: form, session, lang: languageOf(form.lang), origin: siteOrigin(db.settings), now }, db);
     } catch (error) {
       await attempt?.settle(false);
       throw error;

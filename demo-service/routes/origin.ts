@@ -1,4 +1,4 @@
-import type { Settings } from '../settings.ts';
+import type { Settings } from "../settings.ts";
 
 /**
  * The origin every address in an answer starts with: the configured public address, else the one

@@ -1,6 +1,6 @@
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SignInLimits } from '../settings.ts';
+import rateLimit from "@fastify/rate-limit";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { SignInLimits } from "../settings.ts";
 
 export type Attempt =
   | { refused: true; retryAfterSeconds: number }
@@ -18,7 +18,7 @@ export interface SignInGate {
 /** Reads the account a guess is about the way sign-in finds it, so case and blanks open no new count. */
 function accountKey(request: FastifyRequest): string {
   const body = request.body as Record<string, string> | undefined;
-  return `account:${(body?.username ?? '').trim().toLowerCase()}`;
+  return `account:${(body?.username ?? "").trim().toLowerCase()}`;
 }
 
 /**

@@ -79,6 +79,8 @@ describe("platform ready", () => {
   });
 
   it("draws the analytics user id between 0 and 1 000 000 000", () => {
-    expect([drawAnalyticsUserId(() => 0), drawAnalyticsUserId(() => 0.9999999999), drawAnalyticsUserId(() => 0.5)]).toEqual([0, 1_000_000_000, 500_000_000]);
+    expect([drawAnalyticsUserId(() => 0), drawAnalyticsUserId(() => 0.9999999999), drawAnalyticsUserId(() => 0.5)]).toEqual([
+      0, 1_000_000_000, 500_000_000,
+    ]);
   });
 });

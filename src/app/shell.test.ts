@@ -89,7 +89,9 @@ describe("sign-out and addresses", () => {
 
   it("openURL opens only web addresses and always gives false", () => {
     const { shell, platform } = freshRun();
-    const results = ["https://a.test/x", "http://b.test", "javascript:alert(1)", "file:///etc/passwd", "not a url"].map((a) => shell.openURL(a));
+    const results = ["https://a.test/x", "http://b.test", "javascript:alert(1)", "file:///etc/passwd", "not a url"].map((a) =>
+      shell.openURL(a),
+    );
     expect(results.every((r) => r === false)).toBe(true);
     expect(platform.systemBrowser.opened).toEqual(["https://a.test/x", "http://b.test"]);
   });

@@ -10,7 +10,6 @@ import { t } from "../i18n/t";
 import { LoggedUser } from "../services/LoggedUser";
 import { Session } from "../request/Session";
 
-
 /** Menu jumps and the screens they open; about and terms also set the title. */
 export const GO_TO = {
   news: "app.feed",

@@ -25,7 +25,10 @@ function textParams(params: Record<string, string | string[]>): Record<string, s
  * Wires a view to its screen logic. Every visit builds the logic anew, including a return by the
  * back key to a page that the view stack kept: the controller is made at each entry.
  */
-export function useScreen<C extends object>(Screen: ScreenClass<C>, entered?: (controller: C, entry: unknown) => void): ShallowRef<C | undefined> {
+export function useScreen<C extends object>(
+  Screen: ScreenClass<C>,
+  entered?: (controller: C, entry: unknown) => void,
+): ShallowRef<C | undefined> {
   const route = useRoute();
   const controller = shallowRef<C>();
   onIonViewWillEnter(() => {

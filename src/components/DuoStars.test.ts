@@ -3,7 +3,10 @@ import { mount } from "@vue/test-utils";
 import DuoStars from "./DuoStars.vue";
 
 function lighting(wrapper: ReturnType<typeof mount>): string {
-  return wrapper.findAll(".star").map((star) => (star.classes("lit") ? "*" : ".")).join("");
+  return wrapper
+    .findAll(".star")
+    .map((star) => (star.classes("lit") ? "*" : "."))
+    .join("");
 }
 
 describe("duoStars", () => {

@@ -36,7 +36,9 @@ describe("the table of entry kinds", () => {
   it("follows the language in force", () => {
     freshRun();
     preferredLanguage.value = "pl";
-    expect(written(entryText({ ...entry, internalType: "new_discussion" }))).toMatch(/^\*\*Anna Nowak\*\* \S.*⏎\S+: Is <i>this<\/i> right\?$/);
+    expect(written(entryText({ ...entry, internalType: "new_discussion" }))).toMatch(
+      /^\*\*Anna Nowak\*\* \S.*⏎\S+: Is <i>this<\/i> right\?$/,
+    );
     expect(written(entryText({ ...entry, internalType: "new_discussion" }))).not.toContain("started");
   });
 });

@@ -11,7 +11,6 @@ interface EntryFields {
   description?: unknown;
 }
 
-
 /** Entry kinds that name a media item or an event: the key of the words between name and title. */
 const ABOUT_SUBJECT: Record<string, { key: string; named: boolean }> = {
   new_image_anonymous: { key: "imageAdded", named: false },
@@ -35,7 +34,6 @@ function asText(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
-
 /** The text a wall row and an entry's header show, from the table of entry kinds; nothing for an unknown kind. */
 export function entryText(entry: EntryFields): TextPart[] {
   const kind = typeof entry.internalType === "string" ? entry.internalType : "";
@@ -49,7 +47,6 @@ export function entryText(entry: EntryFields): TextPart[] {
   const title: TextPart = { text: asText(entry.title), bold: true };
   return subject.named ? [name, { text: ` ${t(subject.key)} ` }, title] : [{ text: `${t(subject.key)} ` }, title];
 }
-
 
 /**
  * An entry's text, built at drawing time so that it follows the language. Every part is a text

@@ -13,7 +13,12 @@ export async function presentUploadChooser(cvc: CorvaleController): Promise<void
     buttons: [
       { text: cvc.t("takePhoto"), icon: camera, handler: () => cvc.takePhoto(), htmlAttributes: { "data-testid": "upload-photo" } },
       { text: cvc.t("takeVideo"), icon: videocam, handler: () => cvc.takeVideo(), htmlAttributes: { "data-testid": "upload-video" } },
-      { text: cvc.t("chooseFromGallery"), icon: images, handler: () => cvc.chooseMedia(), htmlAttributes: { "data-testid": "upload-gallery" } },
+      {
+        text: cvc.t("chooseFromGallery"),
+        icon: images,
+        handler: () => cvc.chooseMedia(),
+        htmlAttributes: { "data-testid": "upload-gallery" },
+      },
       { text: cvc.t("cancel"), role: "cancel", cssClass: "warning-button", htmlAttributes: { "data-testid": "upload-cancel" } },
     ],
   });

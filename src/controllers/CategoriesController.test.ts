@@ -58,7 +58,12 @@ describe("categories screen", () => {
     const { controller } = screen();
     controller.showAll();
     expect(Categories.all().map((row) => row.id)[0]).toBe(1);
-    expect(controller.rows.filter((row) => row.icon).map((row) => row.id).sort((a, b) => a - b)).toEqual([8, 23, 25, 31, 48, 51, 53, 56, 71, 75]);
+    expect(
+      controller.rows
+        .filter((row) => row.icon)
+        .map((row) => row.id)
+        .sort((a, b) => a - b),
+    ).toEqual([8, 23, 25, 31, 48, 51, 53, 56, 71, 75]);
   });
 
   it("starts over with the main rows at every entry", () => {
@@ -74,5 +79,4 @@ describe("categories screen", () => {
     controller.open(controller.rows[0]);
     expect(navigation.log).toEqual(["go /app/category/31"]);
   });
-
 });

@@ -59,5 +59,4 @@ describe("category screen", () => {
     controller.open(controller.items[0]);
     expect(navigation.log).toEqual(["go /app/resource/31/101"]);
   });
-
 });

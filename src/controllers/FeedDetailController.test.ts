@@ -13,11 +13,7 @@ const WALL = [
   { id: 3, internalType: "edited_video", username: "Maria", title: "Knee" },
 ];
 
-const COMMENTS = [
-  { userId: 1001, username: "Anna", comment: "First" },
-  null,
-  { userId: null, username: "Guest", comment: "Second" },
-];
+const COMMENTS = [{ userId: 1001, username: "Anna", comment: "First" }, null, { userId: null, username: "Guest", comment: "Second" }];
 
 async function entryScreen(feedId: string, member: UserRecord = { type: "u", group: 0 }, wallLoaded = true) {
   const run = freshRun();
@@ -26,7 +22,10 @@ async function entryScreen(feedId: string, member: UserRecord = { type: "u", gro
   const feed = Feed;
   const requests = run.platform.http.requests;
   const answer = async (operation: string, body: unknown) => {
-    requests.filter((r) => r.url.endsWith(`/${operation}`)).at(-1)?.answer(200, JSON.stringify(body));
+    requests
+      .filter((r) => r.url.endsWith(`/${operation}`))
+      .at(-1)
+      ?.answer(200, JSON.stringify(body));
     await settle();
   };
   if (wallLoaded) {
@@ -46,7 +45,14 @@ describe("wall entry screen", () => {
     expect(screen.controller.details).toBeUndefined();
     expect(screen.controller.showsFooter).toBe(false);
     expect(loaderVisible.value).toBe(true);
-    await screen.answer("wallitem", { internalType: "new_discussion", username: "Anna", description: "Question?", module: "wall", param: 77, comments: COMMENTS });
+    await screen.answer("wallitem", {
+      internalType: "new_discussion",
+      username: "Anna",
+      description: "Question?",
+      module: "wall",
+      param: 77,
+      comments: COMMENTS,
+    });
     await screen.entered;
     expect([screen.shell.addCommentModule, screen.shell.addCommentParam]).toEqual(["wall", "77"]);
     expect(screen.controller.hasSubjectBlock).toBe(false);
@@ -91,7 +97,13 @@ describe("wall entry screen", () => {
     ["3", "new_poll", false, "go /app/resource/0/501"],
   ])("entry %s of kind %s: subject block, footer %s, the picture and title lead to %s", async (id, kind, footer, address) => {
     const screen = await entryScreen(id);
-    await screen.answer("wallitem", { internalType: kind, title: "T", imageURL: "https://corvale.test/p.jpg", param: "501", module: "content" });
+    await screen.answer("wallitem", {
+      internalType: kind,
+      title: "T",
+      imageURL: "https://corvale.test/p.jpg",
+      param: "501",
+      module: "content",
+    });
     await screen.entered;
     expect(screen.controller.hasSubjectBlock).toBe(true);
     expect(screen.controller.showsFooter).toBe(footer);

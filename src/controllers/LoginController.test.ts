@@ -137,6 +137,9 @@ describe("site pages", () => {
     const run = await signInScreen();
     run.screen.register();
     run.screen.forgotPassword();
-    expect(run.platform.systemBrowser.opened).toEqual(["https://corvale.test/users/register", "https://corvale.test/users/passwordforgotten"]);
+    expect(run.platform.systemBrowser.opened).toEqual([
+      "https://corvale.test/users/register",
+      "https://corvale.test/users/passwordforgotten",
+    ]);
   });
 });

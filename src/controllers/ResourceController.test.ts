@@ -80,7 +80,6 @@ describe("entering the media item screen", () => {
     await answer("getResource", { error: false, data: { id: 101, groups: [5] } });
     expect([controller.open, controller.comments?.busy, controller.loading]).toEqual([false, true, false]);
   });
-
 });
 
 describe("the access rule", () => {
@@ -91,16 +90,16 @@ describe("the access rule", () => {
     ["0", 0, 4, true],
     ["an empty text", "", 4, true],
     ["[-1, 3]", [-1, 3], 4, true],
-    ["[\"-1\"]", ["-1"], undefined, true],
+    ['["-1"]', ["-1"], undefined, true],
     ["[3, 4] for group 3", [3, 4], 3, true],
     ["[3, 4] for group 4", [3, 4], "4", true],
     ["[3, 4] for group 5", [3, 4], 5, false],
-    ["[\"4\"] for group 4", ["4"], 4, true],
-    ["[\" 4x\"] for group \"4\"", [" 4x"], "4", true],
+    ['["4"] for group 4', ["4"], 4, true],
+    ['[" 4x"] for group "4"', [" 4x"], "4", true],
     ["an empty list", [], 0, false],
     ["[3, -1], since only the first is tested for -1", [3, -1], 0, false],
     ["[0] for a member without a group", [0], undefined, false],
-    ["[\"x\"] for a group that reads as no number", ["x"], "x", false],
+    ['["x"] for a group that reads as no number', ["x"], "x", false],
     ["a number that is not a list", 3, 3, false],
     ["a text that is not a list", "3", 3, false],
   ])("groups %s: %s", (_name, groups, memberGroup, open) => {

@@ -7,7 +7,6 @@ import { addCommentTarget } from "../app/targets";
 import { NewdiscussionController } from "./NewdiscussionController";
 import { Session } from "../request/Session";
 
-
 /** A run whose wall is loaded, so that emptying it shows. */
 async function withWall() {
   const run = freshRun();
@@ -82,13 +81,16 @@ describe("new-discussion composer", () => {
     expect(await run.wallKept()).toBe(false);
   });
 
-  it.each([[{}], [{ error: "too_short" }], [{ error: 1 }], [{ error: null }], [[{ error: false }]], ["stored"], [0]])("%j: refused, the toast, the text stays, the wall kept", async (answer) => {
-    const run = await answered(answer);
-    expect(shown(run)).toEqual(["toast: There was an error while adding a discussion. Please try again."]);
-    expect(run.navigation.log).toEqual([]);
-    expect(run.composer.message).toBe("Czy ktoś ma doświadczenie & wiedzę = 100%?");
-    expect(await run.wallKept()).toBe(true);
-  });
+  it.each([[{}], [{ error: "too_short" }], [{ error: 1 }], [{ error: null }], [[{ error: false }]], ["stored"], [0]])(
+    "%j: refused, the toast, the text stays, the wall kept",
+    async (answer) => {
+      const run = await answered(answer);
+      expect(shown(run)).toEqual(["toast: There was an error while adding a discussion. Please try again."]);
+      expect(run.navigation.log).toEqual([]);
+      expect(run.composer.message).toBe("Czy ktoś ma doświadczenie & wiedzę = 100%?");
+      expect(await run.wallKept()).toBe(true);
+    },
+  );
 
   it("an expired session: no toast and only the restart's navigation", async () => {
     const run = await answered({ error: true });
@@ -117,18 +119,21 @@ describe("comment composer", () => {
     ]);
   });
 
-  it.each([[{ error: false }], [{ error: "not_found" }], [{}], [[]]])("answer %j counts as success: toast, wall emptied, back two steps", async (answer) => {
-    const run = await withWall();
-    const composer = new AddcommentController(run.context({ module: "wall", param: "9" }));
-    composer.enter();
-    composer.message = "0123456789";
-    const done = composer.saveComment();
-    run.platform.http.requests.splice(0)[0].answer(200, JSON.stringify(answer));
-    await done;
-    expect(shown(run)).toEqual(["toast: Comment added"]);
-    expect(run.navigation.log).toEqual(["back 2"]);
-    expect(await run.wallKept()).toBe(false);
-  });
+  it.each([[{ error: false }], [{ error: "not_found" }], [{}], [[]]])(
+    "answer %j counts as success: toast, wall emptied, back two steps",
+    async (answer) => {
+      const run = await withWall();
+      const composer = new AddcommentController(run.context({ module: "wall", param: "9" }));
+      composer.enter();
+      composer.message = "0123456789";
+      const done = composer.saveComment();
+      run.platform.http.requests.splice(0)[0].answer(200, JSON.stringify(answer));
+      await done;
+      expect(shown(run)).toEqual(["toast: Comment added"]);
+      expect(run.navigation.log).toEqual(["back 2"]);
+      expect(await run.wallKept()).toBe(false);
+    },
+  );
 
   it("a lost connection: no toast, nothing emptied, sign-in only", async () => {
     const run = await withWall();

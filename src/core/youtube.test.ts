@@ -18,7 +18,11 @@ describe("YouTubeUrlNormalize", () => {
     ["a short link with a time mark", "https://youtu.be/abc?t=5", `${EMBED}abc?t=5`],
     ["a short link's id starts after the one character behind the domain", "youtu.be#abc", `${EMBED}abc`],
     ["the watch form wins over a short link later in the address", "https://youtu.be/x?r=youtube.com/watch?v=y", `${EMBED}y`],
-    ["an embed address with the web host, unchanged", "https://www.youtube.com/embed/abc?start=3", "https://www.youtube.com/embed/abc?start=3"],
+    [
+      "an embed address with the web host, unchanged",
+      "https://www.youtube.com/embed/abc?start=3",
+      "https://www.youtube.com/embed/abc?start=3",
+    ],
     ["an embed address without the web host", "https://youtube.com/embed/abc", undefined],
     ["a watch address in capitals", "https://www.YOUTUBE.com/watch?v=abc", undefined],
     ["a short link in capitals", "https://YOUTU.BE/abc", undefined],

@@ -50,6 +50,7 @@ export function youTubeFrameAddress(url: string | null | undefined, forms: YouTu
   } catch {
     return undefined;
   }
-  const underPrefix = parsed.origin === prefix.origin && parsed.pathname.startsWith(prefix.pathname) && !parsed.username && !parsed.password;
+  const underPrefix =
+    parsed.origin === prefix.origin && parsed.pathname.startsWith(prefix.pathname) && !parsed.username && !parsed.password;
   return underPrefix ? parsed.href : undefined;
 }

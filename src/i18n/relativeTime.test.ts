@@ -64,7 +64,8 @@ describe("relative times", () => {
   it("reads ISO 8601 with a zone, and shows nothing for what it cannot read", () => {
     preferredLanguage.value = "en";
     expect(timeAgo(new Date(now.getTime() - 3 * HOUR * 1000).toISOString(), now)).toBe("3 hours ago");
-    for (const text of ["", "yesterday", "2026-02-31 10:00:00", "2026-13-01 00:00:00", null, undefined]) expect(timeAgo(text, now)).toBe("");
+    for (const text of ["", "yesterday", "2026-02-31 10:00:00", "2026-13-01 00:00:00", null, undefined])
+      expect(timeAgo(text, now)).toBe("");
     expect(parseServiceDate("2026-06-15")).toEqual(new Date(2026, 5, 15));
   });
 

@@ -12,18 +12,14 @@ const tables = {
 // The rows of the category catalogue; 15, 32, 46, 50, 52, 54, 59, 63, 70 and
 // 76 have names in the tables but no row.
 const catalogueIds = [
-  1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 18, 19, 20, 21, 22, 23,
-  24, 25, 26, 27, 28, 29, 30, 31, 33, 34, 35, 36, 37, 38, 39, 40, 41, 42, 43,
-  44, 45, 47, 48, 49, 51, 53, 55, 56, 57, 58, 60, 61, 62, 64, 65, 66, 67, 68,
-  69, 71, 72, 73, 74, 75, 77, 78, 79, 80, 99, 100, 101, 102,
+  1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31, 33, 34, 35, 36, 37, 38, 39,
+  40, 41, 42, 43, 44, 45, 47, 48, 49, 51, 53, 55, 56, 57, 58, 60, 61, 62, 64, 65, 66, 67, 68, 69, 71, 72, 73, 74, 75, 77, 78, 79, 80, 99,
+  100, 101, 102,
 ];
 const mainIds = [8, 23, 25, 31, 48, 51, 53, 56, 71, 75];
 
 // The categories screen sorts by lower-cased code units, with no collation.
-function sortedNames(
-  table: Readonly<Record<string, string>>,
-  ids: readonly number[],
-): string[] {
+function sortedNames(table: Readonly<Record<string, string>>, ids: readonly number[]): string[] {
   return ids
     .map((id) => table[`category${id}`] ?? `missing category${id}`)
     .sort((a, b) => {
@@ -118,17 +114,11 @@ describe("translation tables", () => {
       const all = sortedNames(table, catalogueIds);
       expect(new Set(all).size).toBe(catalogueIds.length);
       expect(all.slice(0, expected.allStart.length)).toEqual(expected.allStart);
-      expect(all.slice(all.length - expected.allEnd.length)).toEqual(
-        expected.allEnd,
-      );
+      expect(all.slice(all.length - expected.allEnd.length)).toEqual(expected.allEnd);
 
       const mains = sortedNames(table, mainIds);
-      expect(mains.slice(0, expected.mainStart.length)).toEqual(
-        expected.mainStart,
-      );
-      expect(mains.slice(mains.length - expected.mainEnd.length)).toEqual(
-        expected.mainEnd,
-      );
+      expect(mains.slice(0, expected.mainStart.length)).toEqual(expected.mainStart);
+      expect(mains.slice(mains.length - expected.mainEnd.length)).toEqual(expected.mainEnd);
     });
   });
 });

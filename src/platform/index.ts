@@ -11,7 +11,18 @@ import { type NetworkState, browserNetworkState, capacitorNetworkState, fakeNetw
 import { type SecureStorageFacility, browserSecureStorage, capacitorSecureStorage, fakeSecureStorage } from "./secureStorage";
 import { type SystemBrowser, browserSystemBrowser, capacitorSystemBrowser, fakeSystemBrowser } from "./systemBrowser";
 
-export type { Analytics, AppLifecycle, Dialogs, Http, DeviceChrome, KeyValueStore, LanguageQuery, NetworkState, SecureStorageFacility, SystemBrowser };
+export type {
+  Analytics,
+  AppLifecycle,
+  Dialogs,
+  Http,
+  DeviceChrome,
+  KeyValueStore,
+  LanguageQuery,
+  NetworkState,
+  SecureStorageFacility,
+  SystemBrowser,
+};
 
 /** Every device facility the client uses, picked once at start-up. */
 export interface Platform {

@@ -10,8 +10,7 @@ export const capacitorLanguageQuery = {
 } satisfies LanguageQuery;
 
 export const browserLanguageQuery = {
-  preferredLanguage: () =>
-    navigator.language ? Promise.resolve(navigator.language) : Promise.reject(new Error("no language")),
+  preferredLanguage: () => (navigator.language ? Promise.resolve(navigator.language) : Promise.reject(new Error("no language"))),
 } satisfies LanguageQuery;
 
 export function fakeLanguageQuery(answer: string | Error = "pl-PL") {

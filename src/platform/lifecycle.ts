@@ -11,10 +11,11 @@ export interface AppLifecycle {
 }
 
 export const capacitorAppLifecycle = {
-  ready: () => new Promise<void>((resolve) => {
-    if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
-    else resolve();
-  }),
+  ready: () =>
+    new Promise<void>((resolve) => {
+      if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
+      else resolve();
+    }),
   exit: () => {
     void App.exitApp();
   },

@@ -11,7 +11,16 @@ describe("request conventions", () => {
     const { platform } = freshRun();
     Session.signIn("s1");
     preferredLanguage.value = "pl";
-    void send("addcomment", [["message", "a&b=c d ąę ~*'()!"], ["module", "wall"], ["param", 7]], OVERLAY, () => true);
+    void send(
+      "addcomment",
+      [
+        ["message", "a&b=c d ąę ~*'()!"],
+        ["module", "wall"],
+        ["param", 7],
+      ],
+      OVERLAY,
+      () => true,
+    );
     const [request] = platform.http.requests;
     expect(request.url).toBe("https://corvale.test/json_api/addcomment");
     expect(request.body).toBe("lang=pl&sessionId=s1&message=a%26b%3Dc%20d%20%C4%85%C4%99%20~*'()!&module=wall&param=7");
@@ -69,7 +78,12 @@ describe("request conventions", () => {
     Session.signIn("s-1");
     const done = vi.fn();
     let busy = false;
-    void send("listItemsInCategory", [], busyFlag((v) => (busy = v)), () => 1).then(done);
+    void send(
+      "listItemsInCategory",
+      [],
+      busyFlag((v) => (busy = v)),
+      () => 1,
+    ).then(done);
     expect(busy).toBe(true);
     fail(platform.http.requests[0]);
     await settle();
@@ -102,6 +116,11 @@ describe("request conventions", () => {
   });
 
   it("form bodies keep names as written", () => {
-    expect(formBody([["type", "json"], ["a b", " "]])).toBe("type=json&a b=%20");
+    expect(
+      formBody([
+        ["type", "json"],
+        ["a b", " "],
+      ]),
+    ).toBe("type=json&a b=%20");
   });
 });

@@ -31,7 +31,11 @@ describe("the category table", () => {
       [71, "dentistry"],
       [75, "Urology"],
     ]);
-    expect(Categories.all().filter((row) => !row.main).every((row) => row.icon === null)).toBe(true);
+    expect(
+      Categories.all()
+        .filter((row) => !row.main)
+        .every((row) => row.icon === null),
+    ).toBe(true);
   });
 
   it("every row has a name in every language", () => {

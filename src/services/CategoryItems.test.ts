@@ -20,8 +20,7 @@ function run() {
   return { ...r, answer, offsets };
 }
 
-beforeEach(() => {
-});
+beforeEach(() => {});
 
 /** A visit's handle on a category's listing. */
 function visit(categoryId: string) {
@@ -137,7 +136,13 @@ describe("the shared listing", () => {
     library.set(2, { id: 2, title: "old" });
     const listing = visit("31");
     void listing.nextPage();
-    await answer({ error: false, items: [{ id: 1, title: "one" }, { id: "2", title: "new" }] });
+    await answer({
+      error: false,
+      items: [
+        { id: 1, title: "one" },
+        { id: "2", title: "new" },
+      ],
+    });
     expect(library.held("1")?.title).toBe("one");
     expect(library.held(2)?.title).toBe("new");
   });

@@ -32,7 +32,10 @@ describe("comments of an item", () => {
 
   it("append the listed comments in the order sent", async () => {
     const { comments, answer } = created();
-    await answer([{ userId: 2, username: "B", comment: "second" }, { userId: null, username: "A", comment: "first" }]);
+    await answer([
+      { userId: 2, username: "B", comment: "second" },
+      { userId: null, username: "A", comment: "first" },
+    ]);
     expect(comments.comments.map((c) => c.comment)).toEqual(["second", "first"]);
     expect(comments.busy).toBe(false);
   });

@@ -6,7 +6,6 @@ import { freshRun, pairs, settle } from "../testing/freshRun";
 import { Feed, canAddComment, hasSubjectBlock, isFlagSet } from "./Feed";
 import { Session } from "../request/Session";
 
-
 function wall() {
   const run = freshRun();
   const feed = Feed;
@@ -145,7 +144,10 @@ describe("get", () => {
   it("the first of two entries with the same id is the one asked for", async () => {
     const run = wall();
     void run.feed.all();
-    await run.answer("wall", [{ id: "5", title: "first" }, { id: 5, title: "second" }]);
+    await run.answer("wall", [
+      { id: "5", title: "first" },
+      { id: 5, title: "second" },
+    ]);
     void run.feed.get(5);
     expect(pairs(run.sent("wallitem")[0].body).at(-1)).toEqual(["itemId", "5"]);
   });

@@ -4,7 +4,6 @@ import { freshRun, pairs, settle } from "../testing/freshRun";
 import { ResourcesLibrary } from "./ResourcesLibrary";
 import { Session } from "../request/Session";
 
-
 function run() {
   const r = freshRun();
   Session.signIn("s1");

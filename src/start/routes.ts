@@ -48,10 +48,22 @@ const midTask = { backKey: "nothing", searchButton: false } as const;
 /** One record per route: its address pattern, its screen and its facts. Screens still to be built show the placeholder. */
 export const ROUTES = {
   // Every run begins here, so it comes with the first load.
-  login: { path: "/login", screen: LoginView, meta: { analytics: "Login screen", title: "none", backKey: "exit", searchButton: false, signedIn: false } },
+  login: {
+    path: "/login",
+    screen: LoginView,
+    meta: { analytics: "Login screen", title: "none", backKey: "exit", searchButton: false, signedIn: false },
+  },
   "app.feed": { path: "/app/feed", screen: () => import("../views/FeedView.vue"), meta: shellScreen("Feed screen", { key: "news" }) },
-  "app.feedsingle": { path: "/app/feed/:feedId", screen: () => import("../views/FeedDetailView.vue"), meta: shellScreen("Feed detail screen", { key: "news" }) },
-  "app.categories": { path: "/app/categories", screen: () => import("../views/CategoriesView.vue"), meta: shellScreen("Categories screen", { key: "categories" }) },
+  "app.feedsingle": {
+    path: "/app/feed/:feedId",
+    screen: () => import("../views/FeedDetailView.vue"),
+    meta: shellScreen("Feed detail screen", { key: "news" }),
+  },
+  "app.categories": {
+    path: "/app/categories",
+    screen: () => import("../views/CategoriesView.vue"),
+    meta: shellScreen("Categories screen", { key: "categories" }),
+  },
   "app.categorysingle": {
     path: "/app/category/:categoryId",
     screen: () => import("../views/CategoryDetailView.vue"),
@@ -63,7 +75,11 @@ export const ROUTES = {
     meta: shellScreen("Resource screen", { key: "media" }),
   },
   "app.top10": { path: "/app/top10", screen: Placeholder, meta: shellScreen("Most active screen", { key: "topten" }) },
-  "app.profilesingle": { path: "/app/profile/:userId", screen: Placeholder, meta: shellScreen("Userprofile screen", { key: "userprofile" }) },
+  "app.profilesingle": {
+    path: "/app/profile/:userId",
+    screen: Placeholder,
+    meta: shellScreen("Userprofile screen", { key: "userprofile" }),
+  },
   "app.events": { path: "/app/events", screen: Placeholder, meta: shellScreen("Events screen", { key: "events" }) },
   "app.eventssingle": { path: "/app/event/:eventId", screen: Placeholder, meta: shellScreen("Event screen", { key: "events" }) },
   "app.newdiscussion": {
