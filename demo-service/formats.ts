@@ -8,11 +8,6 @@ export function serviceDate(ms: number): string {
   );
 }
 
-/** A day as "YYYY-MM-DD". */
-export function serviceDay(year: number, month: number, day: number): string {
-  return `${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
-}
-
 /**
  * Reads a value as the client does: leading blanks, an optional sign, then the leading digits.
  * Gives null when there are no digits, so such a value equals nothing.

@@ -98,16 +98,7 @@ export async function dismissAlert(page: Page, expected: { message: string; titl
   await expect(alert).toHaveCount(0);
 }
 
-export async function title(page: Page) {
-  return page.locator(".ion-page:not(.ion-page-hidden) [data-testid=title]");
-}
-
 /** The shell page on display (Ionic keeps earlier pages of the stack hidden in the DOM). */
 export function currentPage(page: Page) {
   return page.locator(".ion-page:not(.ion-page-hidden)").last();
-}
-
-export async function demoControl(path: "/demo/expire-sessions" | "/demo/reset"): Promise<void> {
-  const response = await fetch(`${demoUrl()}${path}`, { method: "POST" });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
 }

@@ -74,8 +74,3 @@ export function sameWholeNumber(a: unknown, b: unknown): boolean {
 export function convertToNumber(entryValue: string): number {
   return Number.parseInt(entryValue, 10);
 }
-
-/** The entry value that a numeric field selects. */
-export function numberToEntryValue(value: number): string {
-  return String(value);
-}

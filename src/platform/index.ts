@@ -40,10 +40,6 @@ export interface Platform {
   http: Http;
 }
 
-export interface AnalyticsSetting {
-  endpoint: string;
-}
-
 export function capacitorPlatform(analyticsEndpoint: string | undefined): Platform {
   // The document "backbutton" event drives the back-key policy; without a listener of its own the
   // plugin would also walk the web view's history or close the client behind our back.
@@ -100,4 +96,3 @@ export function fakePlatform(options: { onDevice?: boolean; language?: string | 
   };
   return fake satisfies Platform;
 }
-export type FakePlatform = ReturnType<typeof fakePlatform>;

@@ -6,10 +6,9 @@ import { currentLanguage } from "../i18n/t";
 import { Session } from "./Session";
 
 /** How an operation shows that it waits. */
-export type Busy = { kind: "overlay" } | { kind: "busy"; set(value: boolean): void } | { kind: "none" };
+export type Busy = { kind: "overlay" } | { kind: "busy"; set(value: boolean): void };
 
 export const OVERLAY: Busy = { kind: "overlay" };
-export const NO_INDICATION: Busy = { kind: "none" };
 export function busyFlag(set: (value: boolean) => void): Busy {
   return { kind: "busy", set };
 }
