@@ -45,14 +45,6 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         // @ionic/core declares no side effects of its own; without this about 90 unused components stay in the entry.
         treeshake: { moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id) },
-        // The sanitiser keeps a chunk of its own, loaded with the first rich text: Chromium reports a
-        // policy violation for every event-handler attribute it parses, even in the sanitiser's inert
-        // document, and the browser tests tell those reports apart by this chunk's name.
-        output: {
-          codeSplitting: {
-            groups: [{ name: "sanitize", test: /[\\/]node_modules[\\/]dompurify[\\/]|[\\/]src[\\/]core[\\/]sanitize\.ts$/ }],
-          },
-        },
       },
     },
     server: {

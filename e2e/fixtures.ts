@@ -35,20 +35,23 @@ export class ServiceLog {
   }
 }
 
+/** A text only the sanitiser's module holds: the hook it registers on DOMPurify. */
+const SANITISER_MARK = "uponSanitizeAttribute";
+
 export const test = base.extend<{ service: ServiceLog; cspViolations: string[] }>({
   baseURL: async ({}, use) => use(demoUrl()),
   /*
    * Every road fails on a Content-Security-Policy violation, with one exception: Chromium reports
    * script-src-attr for an event-handler attribute as soon as markup is parsed, even into the inert
-   * document the sanitiser parses in, where nothing can run. Reports raised from the sanitiser's own
-   * chunk are let through; any other still fails, and the hostile-text tests check that nothing ran.
+   * document the sanitiser parses in, where nothing can run. Reports raised from the script that
+   * holds the sanitiser (whichever chunk the build puts it in) are let through; any other still
+   * fails, and the hostile-text tests check that nothing ran.
    */
   cspViolations: [
     async ({ page }, use) => {
-      const violations: string[] = [];
+      const reports: { directive: string; source: string; blocked: string }[] = [];
       await page.exposeFunction("__reportCspViolation", (directive: string, source: string, blocked: string) => {
-        const sanitiserParse = directive === "script-src-attr" && /\/assets\/(RichText|sanitize)[\w-]*\.js$/.test(source);
-        if (!sanitiserParse) violations.push(`${directive} ${blocked} (${source})`);
+        reports.push({ directive, source, blocked });
       });
       await page.addInitScript(() => {
         document.addEventListener("securitypolicyviolation", (event) => {
@@ -56,7 +59,16 @@ export const test = base.extend<{ service: ServiceLog; cspViolations: string[] }
           report(event.violatedDirective, event.sourceFile, event.blockedURI);
         });
       });
-      await use(violations);
+      await use([]);
+      const holdsSanitiser = new Map<string, boolean>();
+      const violations: string[] = [];
+      for (const { directive, source, blocked } of reports) {
+        if (directive === "script-src-attr" && /\/assets\/[\w-]+\.js$/.test(source)) {
+          if (!holdsSanitiser.has(source)) holdsSanitiser.set(source, (await (await fetch(source)).text()).includes(SANITISER_MARK));
+          if (holdsSanitiser.get(source)) continue;
+        }
+        violations.push(`${directive} ${blocked} (${source})`);
+      }
       expect(violations, "Content-Security-Policy violations").toEqual([]);
     },
     { auto: true },
