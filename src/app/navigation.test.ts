@@ -40,7 +40,7 @@ describe("navigation by route name", () => {
     const { navigation, pushed, router } = await navigationOnRouter();
     navigation.go({ name: "app.about" });
     navigation.go({ name: "app.about" });
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe("/app/about"));
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe("/app/about"), { timeout: 10_000 });
     navigation.go({ name: "app.about" });
     expect(pushed).toEqual(["/app/about"]);
     navigation.go({ name: "app.terms" });

@@ -1,6 +1,6 @@
 import { onIonViewWillEnter } from "@ionic/vue";
 import { reactive, shallowRef, type ShallowRef } from "vue";
-import { useRoute } from "vue-router";
+import { useRoute, useRouter } from "vue-router";
 import type { Platform } from "../platform";
 import { type Navigation, navigation } from "./navigation";
 import { platform } from "../core/runtime";
@@ -12,6 +12,8 @@ export interface ScreenContext {
   navigation: Navigation;
   platform: Platform;
   params: Readonly<Record<string, string>>;
+  /** Whether this visit's screen is still the one on display: an answer that comes late must not navigate from elsewhere. */
+  onDisplay(): boolean;
 }
 
 /** Screen logic: built from its context, and entered at every visit. */
@@ -30,9 +32,17 @@ export function useScreen<C extends object>(
   entered?: (controller: C, entry: unknown) => void,
 ): ShallowRef<C | undefined> {
   const route = useRoute();
+  const router = useRouter();
   const controller = shallowRef<C>();
   onIonViewWillEnter(() => {
-    const context: ScreenContext = { shell: shell(), navigation: navigation(), platform: platform(), params: textParams(route.params) };
+    const address = route.fullPath;
+    const context: ScreenContext = {
+      shell: shell(),
+      navigation: navigation(),
+      platform: platform(),
+      params: textParams(route.params),
+      onDisplay: () => router.currentRoute.value.fullPath === address,
+    };
     // Entered through the reactive proxy, so what the entry changes later still shows.
     const screen = reactive(new Screen(context)) as C & { enter?(): unknown };
     controller.value = screen;

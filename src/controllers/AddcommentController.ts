@@ -1,5 +1,6 @@
 import type { ScreenContext } from "../app/useScreen";
-import { Feed, type FeedStore } from "../services/Feed";
+import { Drafts, type DraftTarget, type DraftsStore } from "../services/Drafts";
+import { Feed, type FeedStore, wasStored } from "../services/Feed";
 
 export const COMMENT_MIN_LENGTH = 10;
 
@@ -7,15 +8,31 @@ export const COMMENT_MIN_LENGTH = 10;
 export class AddcommentController {
   readonly module: string;
   readonly param: string;
-  message = "";
   entered = false;
+  /** A comment is on its way; further taps send nothing. */
+  sending = false;
+  private text: string;
+  private readonly target: DraftTarget;
 
   constructor(
     private readonly context: ScreenContext,
     private readonly feed: Pick<FeedStore, "addComment" | "resetFeed"> = Feed,
+    private readonly drafts: DraftsStore = Drafts,
   ) {
     this.module = context.params.module ?? "";
     this.param = context.params.param ?? "";
+    this.target = { module: this.module, param: this.param };
+    // What was typed before a failed send is there again.
+    this.text = drafts.read(this.target);
+  }
+
+  get message(): string {
+    return this.text;
+  }
+
+  set message(text: string) {
+    this.text = text;
+    this.drafts.write(this.target, text);
   }
 
   enter(): void {
@@ -28,16 +45,26 @@ export class AddcommentController {
   }
 
   async saveComment(): Promise<void> {
+    if (this.sending) return;
     const { shell, platform, navigation } = this.context;
     const message = this.message.trim();
     if (message.length < COMMENT_MIN_LENGTH) {
       await platform.dialogs.alert(shell.t("commentMin10Chars"), shell.t("warning"), shell.t("ok"));
       return;
     }
-    await this.feed.addComment(message, this.module, this.param);
+    this.sending = true;
+    // On an expired session or a lost connection this never completes, and the member leaves the screen.
+    const answer = await this.feed.addComment(message, this.module, this.param);
+    if (!wasStored(answer)) {
+      this.sending = false;
+      await platform.dialogs.toast(shell.t("errorAddingComment"));
+      return;
+    }
+    this.drafts.clear(this.target);
     void platform.dialogs.toast(shell.t("commentAdded"));
     this.feed.resetFeed();
-    // The composer and the screen that opened it are both left.
-    navigation.back(2);
+    // The composer and the screen that opened it are both left, but only from the composer itself:
+    // two steps back from anywhere else could lead out of the client.
+    if (this.context.onDisplay()) navigation.back(2);
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { loaderVisible } from "../core/loader";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { LoggedUser } from "../services/LoggedUser";
@@ -129,6 +129,55 @@ describe("sending login", () => {
     await done;
     expect(alerts(run)).toEqual(["Incorrect emailpassword"]);
     expect(run.navigation.log).toEqual([]);
+  });
+});
+
+describe("one tap, one sign-in", () => {
+  it("taps while a sign-in is under way send nothing more, up to the landing screen", async () => {
+    const run = await signInScreen();
+    Object.assign(run.shell, { email: "doc@corvale.test", password: "12345" });
+    const first = run.screen.login();
+    void run.screen.login();
+    await settle();
+    expect(run.platform.http.requests).toHaveLength(1);
+    run.platform.http.requests[0].answer(200, JSON.stringify({ error: false, sessionId: "abc", userData: { type: "u", group: 0 } }));
+    await first;
+    void run.screen.login();
+    await settle();
+    expect(run.platform.http.requests).toHaveLength(1);
+    expect(run.navigation.log).toEqual(["root /app/feed"]);
+  });
+
+  it("after a refusal the member may try again", async () => {
+    const run = await signInScreen();
+    Object.assign(run.shell, { email: "doc@corvale.test", password: "12345" });
+    const first = run.screen.login();
+    await settle();
+    run.platform.http.requests[0].answer(200, '{"error":true}');
+    await first;
+    void run.screen.login();
+    await settle();
+    expect(run.platform.http.requests).toHaveLength(2);
+  });
+});
+
+describe("a sign-in that never answers", () => {
+  it("ends at the time limit as a failed sign-in: the alert, the overlay gone, and the member may try again", async () => {
+    vi.useFakeTimers();
+    try {
+      const run = await signInScreen();
+      Object.assign(run.shell, { email: "doc@corvale.test", password: "12345" });
+      const done = run.screen.login();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loaderVisible.value).toBe(true);
+      await vi.advanceTimersByTimeAsync(30_000);
+      await done;
+      expect([run.platform.http.requests[0].abandoned(), loaderVisible.value]).toEqual([true, false]);
+      expect(alerts(run)).toEqual(["Incorrect emailpassword"]);
+      expect(run.navigation.log).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -12,6 +12,8 @@ export class LoginController {
   remember = true;
   /** Becomes true once the remembered credentials are in the fields. */
   ready = false;
+  /** A sign-in is under way, up to the landing screen; further taps send nothing. */
+  signingIn = false;
 
   constructor(private readonly context: ScreenContext) {}
 
@@ -29,16 +31,29 @@ export class LoginController {
   }
 
   async login(): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    const refused = await this.attempt();
+    if (refused) {
+      this.signingIn = false;
+      await this.warn(refused);
+    }
+  }
+
+  /** Signs in and opens the landing screen; gives the warning's key when it cannot. */
+  private async attempt(): Promise<string | undefined> {
     const { shell, platform, navigation } = this.context;
     const email = shell.email.trim();
     const password = shell.password;
-    if (email.length < 5) return this.warn("incorrectEmail");
-    if (password.length < 5) return this.warn("providePassword");
-    if ((await platform.network.isConnected()) === false) return this.warn("noNetworkConnection");
+    if (email.length < 5) return "incorrectEmail";
+    if (password.length < 5) return "providePassword";
+    if ((await platform.network.isConnected()) === false) return "noNetworkConnection";
     showLoader();
     const outcome = await login(email, password);
     hideLoader();
-    if (outcome.kind !== "accepted") return this.warn("incorrectLogin");
+    if (outcome.kind !== "accepted") return "incorrectLogin";
+    // The member went elsewhere (the back key) while the answer was on its way: nothing to open.
+    if (!this.context.onDisplay()) return undefined;
     Session.signIn(outcome.sessionId);
     await rememberCredentials(platform, this.remember ? { email, password } : { email: "", password: "" });
     LoggedUser.set(outcome.userData);

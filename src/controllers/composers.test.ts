@@ -92,6 +92,39 @@ describe("new-discussion composer", () => {
     },
   );
 
+  it("a second tap while the discussion is on its way sends nothing more; a refusal lets the member try again", async () => {
+    const run = await withWall();
+    const composer = new NewdiscussionController(run.context());
+    composer.message = "Czy ktoś ma doświadczenie & wiedzę = 100%?";
+    void composer.addDiscussion();
+    void composer.addDiscussion();
+    await settle();
+    expect(run.platform.http.requests).toHaveLength(1);
+    run.platform.http.requests.splice(0)[0].answer(200, '{"error":"too_short"}');
+    await settle();
+    void composer.addDiscussion();
+    expect(run.platform.http.requests).toHaveLength(1);
+  });
+
+  it("the text survives an expired session and the client's restart, and is there at the next visit", async () => {
+    const run = await answered({ error: true });
+    expect(run.platform.lifecycle.restarts).toEqual(["/login"]);
+    expect(new NewdiscussionController(run.context()).message).toBe("Czy ktoś ma doświadczenie & wiedzę = 100%?");
+  });
+
+  it("a stored discussion leaves nothing to write again; if the member has left meanwhile, nobody is moved", async () => {
+    const run = await withWall();
+    const composer = new NewdiscussionController(run.context());
+    composer.message = "Czy ktoś ma doświadczenie & wiedzę = 100%?";
+    void composer.addDiscussion();
+    run.display.shown = false;
+    run.platform.http.requests.splice(0)[0].answer(200, '{"error":false}');
+    await settle();
+    expect(run.navigation.log).toEqual([]);
+    expect(await run.wallKept()).toBe(false);
+    expect(new NewdiscussionController(run.context()).message).toBe("");
+  });
+
   it("an expired session: no toast and only the restart's navigation", async () => {
     const run = await answered({ error: true });
     expect(run.platform.dialogs.shown).toEqual([]);
@@ -119,21 +152,64 @@ describe("comment composer", () => {
     ]);
   });
 
-  it.each([[{ error: false }], [{ error: "not_found" }], [{}], [[]]])(
-    "answer %j counts as success: toast, wall emptied, back two steps",
+  async function commented(answer: unknown, { late = false } = {}) {
+    const run = await withWall();
+    const composer = new AddcommentController(run.context({ module: "wall", param: "9" }));
+    composer.enter();
+    composer.message = "Dziękuję, pomocne";
+    const done = composer.saveComment();
+    if (late) run.display.shown = false;
+    run.platform.http.requests.splice(0)[0].answer(200, JSON.stringify(answer));
+    await done;
+    return { ...run, composer };
+  }
+
+  it("error false: the toast, the wall emptied, back two steps, and nothing kept to write again", async () => {
+    const run = await commented({ error: false });
+    expect(shown(run)).toEqual(["toast: Comment added"]);
+    expect(run.navigation.log).toEqual(["back 2"]);
+    expect(await run.wallKept()).toBe(false);
+    expect(new AddcommentController(run.context({ module: "wall", param: "9" })).message).toBe("");
+  });
+
+  it.each([[{ error: "too_long" }], [{ error: 1 }], [{}], [[]], ["stored"]])(
+    "answer %j is a refusal: its toast, the text kept, the member still on the composer",
     async (answer) => {
-      const run = await withWall();
-      const composer = new AddcommentController(run.context({ module: "wall", param: "9" }));
-      composer.enter();
-      composer.message = "0123456789";
-      const done = composer.saveComment();
-      run.platform.http.requests.splice(0)[0].answer(200, JSON.stringify(answer));
-      await done;
-      expect(shown(run)).toEqual(["toast: Comment added"]);
-      expect(run.navigation.log).toEqual(["back 2"]);
-      expect(await run.wallKept()).toBe(false);
+      const run = await commented(answer);
+      expect(shown(run)).toEqual(["toast: There was an error while adding a comment. Please try again."]);
+      expect(run.navigation.log).toEqual([]);
+      expect(run.composer.message).toBe("Dziękuję, pomocne");
+      expect(await run.wallKept()).toBe(true);
     },
   );
+
+  it("an answer that comes after the member left the composer shows the toast and empties the wall, but moves nobody", async () => {
+    const run = await commented({ error: false }, { late: true });
+    expect(shown(run)).toEqual(["toast: Comment added"]);
+    expect(run.navigation.log).toEqual([]);
+    expect(await run.wallKept()).toBe(false);
+  });
+
+  it("two taps in one go send one comment", async () => {
+    const run = await withWall();
+    const composer = new AddcommentController(run.context({ module: "wall", param: "9" }));
+    composer.message = "Dziękuję, pomocne";
+    void composer.saveComment();
+    void composer.saveComment();
+    await settle();
+    expect(run.platform.http.requests).toHaveLength(1);
+  });
+
+  it("a failed send keeps the text for the next visit of the same composer, and only of that one", async () => {
+    const run = await withWall();
+    const composer = new AddcommentController(run.context({ module: "content", param: "17" }));
+    composer.message = "Proszę o szczegóły dawkowania";
+    void composer.saveComment();
+    run.platform.http.requests.splice(0)[0].answer(500, "oops");
+    await settle();
+    expect(new AddcommentController(run.context({ module: "content", param: "17" })).message).toBe("Proszę o szczegóły dawkowania");
+    expect(new AddcommentController(run.context({ module: "content", param: "18" })).message).toBe("");
+  });
 
   it("a lost connection: no toast, nothing emptied, sign-in only", async () => {
     const run = await withWall();

@@ -23,4 +23,12 @@ describe("site address setting", () => {
       "https://www.youtube.com/embed/",
     ]);
   });
+
+  it("gives every request 30 seconds unless a time limit of 1 to 600 whole seconds is set", () => {
+    expect(readSettings({}, "http://127.0.0.1:9000").requestTimeoutSeconds).toBe(30);
+    expect(readSettings({ VITE_REQUEST_TIMEOUT_SECONDS: "8" }, "http://127.0.0.1:9000").requestTimeoutSeconds).toBe(8);
+    for (const bad of ["0", "601", "2.5", "soon"]) {
+      expect(() => readSettings({ VITE_REQUEST_TIMEOUT_SECONDS: bad }, "http://127.0.0.1:9000")).toThrow(SettingsError);
+    }
+  });
 });

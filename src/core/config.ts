@@ -14,6 +14,8 @@ export interface Settings {
   youtubeDomain: string;
   youtubeShortDomain: string;
   youtubeEmbedPrefix: string;
+  /** How long a request may go without its answer before it counts as failed. */
+  requestTimeoutSeconds: number;
 }
 
 export class SettingsError extends Error {}
@@ -42,6 +44,13 @@ function optional(value: string | undefined): string | undefined {
   return value && value.trim() ? value.trim() : undefined;
 }
 
+function seconds(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const n = /^\d+$/.test(value) ? Number(value) : Number.NaN;
+  if (!(n >= 1 && n <= 600)) throw new SettingsError(`${name} must be a whole number of seconds from 1 to 600, got "${value}".`);
+  return n;
+}
+
 export function readSettings(env: Record<string, string | undefined>, pageOrigin: string): Settings {
   const siteUrl = checkSiteUrl(optional(env.VITE_SITE_URL) ?? pageOrigin);
   const analyticsEndpoint = optional(env.VITE_ANALYTICS_ENDPOINT);
@@ -56,6 +65,7 @@ export function readSettings(env: Record<string, string | undefined>, pageOrigin
     youtubeDomain: optional(env.VITE_YOUTUBE_DOMAIN) ?? "youtube.com",
     youtubeShortDomain: optional(env.VITE_YOUTUBE_SHORT_DOMAIN) ?? "youtu.be",
     youtubeEmbedPrefix: optional(env.VITE_YOUTUBE_EMBED_PREFIX) ?? "https://www.youtube.com/embed/",
+    requestTimeoutSeconds: seconds("VITE_REQUEST_TIMEOUT_SECONDS", optional(env.VITE_REQUEST_TIMEOUT_SECONDS), 30),
   };
 }
 

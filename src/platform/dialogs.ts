@@ -28,7 +28,9 @@ export const browserDialogs = {
   alert: async (message: string, title: string, button: string) => (await ionic()).ionicAlert(message, title, button),
   plainAlert: async (message: string) => (await ionic()).ionicAlert(message, undefined, "OK"),
   toast: async (message: string) => (await ionic()).ionicToast(message),
-  prepare: async () => void (await ionic()),
+  // Once the first screen is drawn and the page is idle, so the start itself does not wait for it.
+  prepare: () =>
+    new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })).then(async () => void (await ionic())),
 } satisfies Dialogs;
 
 export function fakeDialogs() {

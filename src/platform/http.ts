@@ -1,17 +1,18 @@
-/** Form-encoded POST to the service. No time limit of our own. */
+/** Form-encoded POST to the service; the caller's signal abandons it (the request layer's time limit). */
 export interface HttpAnswer {
   status: number;
   text: string;
 }
 
 export interface Http {
-  /** Rejects only when no answer arrived at all. */
-  postForm(url: string, body: string): Promise<HttpAnswer>;
+  /** Rejects when no whole answer arrived: a failed connection, or the signal abandoned it. */
+  postForm(url: string, body: string, signal: AbortSignal): Promise<HttpAnswer>;
 }
 
-async function fetchPost(url: string, body: string): Promise<HttpAnswer> {
+async function fetchPost(url: string, body: string, signal: AbortSignal): Promise<HttpAnswer> {
   const response = await fetch(url, {
     method: "POST",
+    signal,
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
     body,
     credentials: "omit",
@@ -30,6 +31,8 @@ export interface FakeRequest {
   answer(status: number, text: string): void;
   /** Rejects the request as if the connection dropped. */
   drop(): void;
+  /** The caller has abandoned the request. */
+  abandoned(): boolean;
 }
 
 /** Requests wait until the test answers them, so tests control ordering. */
@@ -37,13 +40,15 @@ export function fakeHttp() {
   const requests: FakeRequest[] = [];
   const fake = {
     requests,
-    postForm: (url: string, body: string) =>
+    postForm: (url: string, body: string, signal: AbortSignal) =>
       new Promise<HttpAnswer>((resolve, reject) => {
+        signal.addEventListener("abort", () => reject(new DOMException("abandoned", "AbortError")), { once: true });
         requests.push({
           url,
           body,
           answer: (status, text) => resolve({ status, text }),
           drop: () => reject(new TypeError("Failed to fetch")),
+          abandoned: () => signal.aborted,
         });
       }),
   };

@@ -3,6 +3,7 @@ import { App } from "@capacitor/app";
 import { type Analytics, fakeAnalytics, matomoAnalytics, noAnalytics } from "./analytics";
 import { type AppLifecycle, browserAppLifecycle, capacitorAppLifecycle, fakeAppLifecycle } from "./lifecycle";
 import { type Dialogs, browserDialogs, capacitorDialogs, fakeDialogs } from "./dialogs";
+import { type DraftStore, browserDraftStore, capacitorDraftStore, fakeDraftStore } from "./drafts";
 import { type Http, browserHttp, capacitorHttp, fakeHttp } from "./http";
 import { type DeviceChrome, browserDeviceChrome, capacitorDeviceChrome, fakeDeviceChrome } from "./deviceChrome";
 import { type KeyValueStore, browserKeyValueStore, capacitorKeyValueStore, fakeKeyValueStore } from "./keyValueStore";
@@ -38,6 +39,7 @@ export interface Platform {
   systemBrowser: SystemBrowser;
   dialogs: Dialogs;
   http: Http;
+  drafts: DraftStore;
 }
 
 export function capacitorPlatform(analyticsEndpoint: string | undefined): Platform {
@@ -56,6 +58,7 @@ export function capacitorPlatform(analyticsEndpoint: string | undefined): Platfo
     systemBrowser: capacitorSystemBrowser,
     dialogs: capacitorDialogs,
     http: capacitorHttp,
+    drafts: capacitorDraftStore,
   };
 }
 
@@ -73,6 +76,7 @@ export function browserPlatform(): Platform {
     systemBrowser: browserSystemBrowser,
     dialogs: browserDialogs,
     http: browserHttp,
+    drafts: browserDraftStore,
   };
 }
 
@@ -93,6 +97,7 @@ export function fakePlatform(options: { onDevice?: boolean; language?: string | 
     systemBrowser: fakeSystemBrowser(),
     dialogs: fakeDialogs(),
     http: fakeHttp(),
+    drafts: fakeDraftStore(),
   };
   return fake satisfies Platform;
 }

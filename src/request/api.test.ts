@@ -93,6 +93,33 @@ describe("request conventions", () => {
     expect(done).not.toHaveBeenCalled();
   });
 
+  it("an answer that does not come within the time limit is abandoned and counts as a lost connection", async () => {
+    vi.useFakeTimers();
+    try {
+      const { platform, navigation, reactions } = freshRun();
+      Session.signIn("s1");
+      let busy = false;
+      const done = vi.fn();
+      void send(
+        "listItemsInCategory",
+        [],
+        busyFlag((v) => (busy = v)),
+        () => 1,
+      ).then(done);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect([platform.http.requests[0].abandoned(), busy, reactions.lost]).toEqual([false, true, 0]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([platform.http.requests[0].abandoned(), busy, reactions.lost, loaderVisible.value]).toEqual([true, false, 1, false]);
+      expect(navigation.log).toEqual(["go /login"]);
+      // An answer after the limit changes nothing.
+      platform.http.requests[0].answer(200, "[]");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ["not JSON", "<html>oops</html>"],
     ["lacking the list it reads", '{"items":[]}'],

@@ -3,6 +3,7 @@ import { settings } from "../core/config";
 import { reportFatal } from "../core/errors";
 import { platform } from "../core/runtime";
 import { currentLanguage } from "../i18n/t";
+import type { HttpAnswer } from "../platform/http";
 import { Session } from "./Session";
 
 /** How an operation shows that it waits. */
@@ -74,7 +75,7 @@ export async function send<T>(operation: string, fields: readonly Field[], busy:
   const body = formBody([["lang", currentLanguage()], ["sessionId", Session.sessionId ?? ""], ...fields]);
   let answer;
   try {
-    answer = await platform().http.postForm(operationUrl(operation), body);
+    answer = await post(operationUrl(operation), body);
   } catch {
     return lose(busy);
   }
@@ -99,11 +100,22 @@ export async function send<T>(operation: string, fields: readonly Field[], busy:
  * Posts an operation with only its own fields and none of the common reactions, for the one
  * operation that precedes every session; nothing when the request could not be made.
  */
-export async function sendOwnBody(operation: string, fields: readonly Field[]): Promise<{ status: number; text: string } | undefined> {
+export async function sendOwnBody(operation: string, fields: readonly Field[]): Promise<HttpAnswer | undefined> {
   try {
-    return await platform().http.postForm(operationUrl(operation), formBody(fields));
+    return await post(operationUrl(operation), formBody(fields));
   } catch {
     return undefined;
+  }
+}
+
+/** No answer within the time limit is no answer at all: the request is abandoned and fails. */
+async function post(url: string, body: string): Promise<HttpAnswer> {
+  const limit = new AbortController();
+  const timer = setTimeout(() => limit.abort(), settings().requestTimeoutSeconds * 1000);
+  try {
+    return await platform().http.postForm(url, body, limit.signal);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

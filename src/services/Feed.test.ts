@@ -226,7 +226,7 @@ describe("the two writes", () => {
       ["param", "9"],
     ]);
     await run.answer("addcomment", { error: "not_found" });
-    await expect(done).resolves.toBeUndefined();
+    await expect(done).resolves.toEqual({ error: "not_found" });
     expect(loaderVisible.value).toBe(false);
     expect(await run.feed.all()).toHaveLength(3);
   });

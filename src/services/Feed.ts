@@ -81,8 +81,8 @@ export const Feed = {
     return send("walladd", [["message", message]], OVERLAY, (answer) => answer);
   },
 
-  /** Only an expired session is read from the answer; anything else counts as stored. */
-  addComment(message: string, module: string, param: string | number): Promise<void> {
+  /** The answer as it came, whatever its shape, read as the discussion's is read. */
+  addComment(message: string, module: string, param: string | number): Promise<unknown> {
     return send(
       "addcomment",
       [
@@ -91,7 +91,7 @@ export const Feed = {
         ["param", param],
       ],
       OVERLAY,
-      () => undefined,
+      (answer) => answer,
     );
   },
 
@@ -124,6 +124,16 @@ const COMMENTABLE_KINDS = ["new_comment", ...DISCUSSION_KINDS];
 
 function kindOf(kind: unknown): string {
   return typeof kind === "string" ? kind : "";
+}
+
+/**
+ * Whether a write was stored: `error` false, 0, "0" or the empty text. Any other answer, a list or
+ * a text included, is a refusal (`error` true never gets here: it is a session expiry).
+ */
+export function wasStored(answer: unknown): boolean {
+  if (typeof answer !== "object" || answer === null || Array.isArray(answer)) return false;
+  const { error } = answer as { error?: unknown };
+  return error === false || error === 0 || error === "0" || error === "";
 }
 
 /** Whether the entry screen offers the comment composer for this kind. */

@@ -34,9 +34,17 @@ export function freshRun(options: Parameters<typeof fakePlatform>[0] = {}) {
       navigation.go({ name: "login" });
     },
   });
+  /** Whether the screen under test is still on display; a test sets it false to answer late. */
+  const display = { shown: true };
   /** What a screen is given, with the address's parameters. */
-  const context = (params: Record<string, string> = {}): ScreenContext => ({ shell, navigation, platform, params });
-  return { platform, navigation, shell, reactions, context };
+  const context = (params: Record<string, string> = {}): ScreenContext => ({
+    shell,
+    navigation,
+    platform,
+    params,
+    onDisplay: () => display.shown,
+  });
+  return { platform, navigation, shell, reactions, context, display };
 }
 
 /** Lets pending promise callbacks run. */
