@@ -36,7 +36,8 @@ export const browserDraftStore = {
   },
 } satisfies DraftStore;
 
-export const capacitorDraftStore = browserDraftStore;
+// The phone's web view keeps session storage for the app's run, as a tab does.
+export const capacitorDraftStore = { ...browserDraftStore } satisfies DraftStore;
 
 export function fakeDraftStore() {
   const data = new Map<string, string>();
