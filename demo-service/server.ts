@@ -1,4 +1,5 @@
 import { mkdir } from "node:fs/promises";
+import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { DemoData } from "./data.ts";
 import { images } from "./routes/images.ts";
@@ -35,6 +36,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     reply.header("x-content-type-options", "nosniff");
     reply.header("referrer-policy", "same-origin");
   });
+
+  // Before every route, the static files included: the browser build is measured as users get it.
+  // (On the phone the files are local and nothing of this applies.)
+  await app.register(fastifyCompress, { global: true, encodings: ["br", "gzip"] });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const known = error.code ? bodyErrors[error.code] : undefined;
