@@ -1,9 +1,11 @@
-// Draws the client's own pictures (logo, sign-in background, upload and
-// category icons) into public/img. Everything is plain vector geometry
-// rasterised here, so the artwork can be changed and redrawn without any
-// image tool. Run from the project root: npx tsx scripts/draw-images.ts
+// Draws the client's own pictures into public/img: the logo, the sign-in
+// background and the upload picture as SVG (crisp at every density and a few
+// hundred bytes), the square mark as the page's inline icon in index.html, and
+// the category icons rasterised to PNG. Everything is plain vector geometry, so
+// the artwork can be changed and redrawn without any image tool.
+// Run from the project root: npx tsx scripts/draw-images.ts
 import { deflateSync, constants as zlibConstants } from "node:zlib";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -11,7 +13,11 @@ type Pt = readonly [number, number];
 type Poly = Pt[];
 /** Straight (not premultiplied) colour, every channel 0..1. */
 type Rgba = readonly [number, number, number, number];
-type Paint = Rgba | ((x: number, y: number) => Rgba);
+type Stop = readonly [number, Rgba];
+type Gradient =
+  | { kind: "linear"; x0: number; y0: number; x1: number; y1: number; stops: readonly Stop[] }
+  | { kind: "radial"; cx: number; cy: number; r: number; stops: readonly Stop[] };
+type Paint = Rgba | Gradient;
 
 // ---------------------------------------------------------------- geometry
 
@@ -20,8 +26,16 @@ function curveSteps(len: number): number {
   return Math.max(8, Math.min(96, Math.ceil(len / 1.5)));
 }
 
+/** One drawing command as SVG writes it: the letter and its numbers, end point last. */
+type Command = { op: "M" | "L" | "Q" | "C" | "A"; v: number[] } | { op: "Z"; v: [] };
+
+/**
+ * A path kept twice: flattened into polygons for the rasteriser, and as the
+ * commands it was built from (curves and arcs intact) for the SVG writer.
+ */
 class Path {
   readonly polys: Poly[] = [];
+  readonly commands: Command[] = [];
   private cur: Pt[] | null = null;
 
   private last(): Pt {
@@ -29,15 +43,23 @@ class Path {
     return this.cur[this.cur.length - 1];
   }
 
+  /** A flattened point, with no command of its own. */
+  private point(x: number, y: number): void {
+    if (this.cur) this.cur.push([x, y]);
+    else this.moveTo(x, y);
+  }
+
   moveTo(x: number, y: number): this {
     this.cur = [[x, y]];
     this.polys.push(this.cur);
+    this.commands.push({ op: "M", v: [x, y] });
     return this;
   }
 
   lineTo(x: number, y: number): this {
     if (!this.cur) return this.moveTo(x, y);
     this.cur.push([x, y]);
+    this.commands.push({ op: "L", v: [x, y] });
     return this;
   }
 
@@ -47,8 +69,9 @@ class Path {
     for (let i = 1; i <= n; i++) {
       const t = i / n;
       const u = 1 - t;
-      this.lineTo(u * u * x0 + 2 * u * t * cx + t * t * x, u * u * y0 + 2 * u * t * cy + t * t * y);
+      this.point(u * u * x0 + 2 * u * t * cx + t * t * x, u * u * y0 + 2 * u * t * cy + t * t * y);
     }
+    this.commands.push({ op: "Q", v: [cx, cy, x, y] });
     return this;
   }
 
@@ -62,8 +85,9 @@ class Path {
       const b = 3 * u * u * t;
       const c = 3 * u * t * t;
       const d = t * t * t;
-      this.lineTo(a * x0 + b * c1x + c * c2x + d * x, a * y0 + b * c1y + c * c2y + d * y);
+      this.point(a * x0 + b * c1x + c * c2x + d * x, a * y0 + b * c1y + c * c2y + d * y);
     }
+    this.commands.push({ op: "C", v: [c1x, c1y, c2x, c2y, x, y] });
     return this;
   }
 
@@ -75,13 +99,20 @@ class Path {
       const a = (fromDeg * Math.PI) / 180 + (span * i) / n;
       const x = cx + r * Math.cos(a);
       const y = cy + r * Math.sin(a);
-      if (i === 0 && !this.cur) this.moveTo(x, y);
-      else this.lineTo(x, y);
+      if (i === 0) this.lineTo(x, y);
+      else this.point(x, y);
+    }
+    // In pieces under half a turn, so the large-arc flag is never needed (and a full turn can be drawn).
+    const pieces = Math.ceil(Math.abs(toDeg - fromDeg) / 120);
+    for (let k = 1; k <= pieces; k++) {
+      const a = ((fromDeg + ((toDeg - fromDeg) * k) / pieces) * Math.PI) / 180;
+      this.commands.push({ op: "A", v: [r, r, 0, 0, span > 0 ? 1 : 0, cx + r * Math.cos(a), cy + r * Math.sin(a)] });
     }
     return this;
   }
 
   close(): this {
+    if (this.cur) this.commands.push({ op: "Z", v: [] });
     this.cur = null;
     return this;
   }
@@ -112,14 +143,23 @@ function circle(cx: number, cy: number, r: number): Poly {
   return out;
 }
 
-function roundRect(x: number, y: number, w: number, h: number, r: number): Poly {
+/** Clockwise on screen, like every closed shape here, so shapes in one path add up under the non-zero rule. */
+function circlePath(cx: number, cy: number, r: number): Path {
+  return new Path().arc(cx, cy, r, 0, 360).close();
+}
+
+function roundRectPath(x: number, y: number, w: number, h: number, r: number): Path {
   const rr = Math.min(r, w / 2, h / 2);
-  const p = new Path();
-  p.arc(x + w - rr, y + rr, rr, -90, 0)
+  return new Path()
+    .arc(x + w - rr, y + rr, rr, -90, 0)
     .arc(x + w - rr, y + h - rr, rr, 0, 90)
     .arc(x + rr, y + h - rr, rr, 90, 180)
-    .arc(x + rr, y + rr, rr, 180, 270);
-  return p.polys[0];
+    .arc(x + rr, y + rr, rr, 180, 270)
+    .close();
+}
+
+function roundRect(x: number, y: number, w: number, h: number, r: number): Poly {
+  return roundRectPath(x, y, w, h, r).polys[0];
 }
 
 function polyOf(path: Path): Poly[] {
@@ -207,34 +247,14 @@ function hex(s: string, alpha = 1): Rgba {
   return [((v >> 16) & 255) / 255, ((v >> 8) & 255) / 255, (v & 255) / 255, alpha];
 }
 
-function mix(a: Rgba, b: Rgba, t: number): Rgba {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t, a[3] + (b[3] - a[3]) * t];
+function linear(x0: number, y0: number, x1: number, y1: number, stops: readonly Stop[]): Gradient {
+  return { kind: "linear", x0, y0, x1, y1, stops };
 }
 
-function linear(x0: number, y0: number, x1: number, y1: number, stops: readonly [number, Rgba][]): Paint {
-  const dx = x1 - x0;
-  const dy = y1 - y0;
-  const len2 = dx * dx + dy * dy;
-  return (x, y) => {
-    const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / len2));
-    for (let i = 1; i < stops.length; i++) {
-      const [t1, c1] = stops[i];
-      if (t <= t1) {
-        const [t0, c0] = stops[i - 1];
-        return mix(c0, c1, t1 === t0 ? 0 : (t - t0) / (t1 - t0));
-      }
-    }
-    return stops[stops.length - 1][1];
-  };
-}
-
-/** A soft glow: full colour at the centre, fading smoothly to nothing at radius r. */
-function glow(cx: number, cy: number, r: number, c: Rgba): Paint {
-  return (x, y) => {
-    const t = Math.min(1, Math.hypot(x - cx, y - cy) / r);
-    const s = 1 - t * t * (3 - 2 * t);
-    return [c[0], c[1], c[2], c[3] * s];
-  };
+/** A soft glow: full colour at the centre, fading smoothly (smoothstep) to nothing at radius r. */
+function glow(cx: number, cy: number, r: number, c: Rgba): Gradient {
+  const stops = [0, 0.25, 0.5, 0.75, 1].map((t): Stop => [t, [c[0], c[1], c[2], c[3] * (1 - t * t * (3 - 2 * t))]]);
+  return { kind: "radial", cx, cy, r, stops };
 }
 
 // ---------------------------------------------------------------- raster
@@ -253,7 +273,7 @@ class Canvas {
     this.px = new Float32Array(w * h * 4);
   }
 
-  fill(polys: readonly Poly[], paint: Paint, mode: "over" | "erase" = "over"): void {
+  fill(polys: readonly Poly[], c: Rgba, mode: "over" | "erase" = "over"): void {
     type Edge = {
       ya: number;
       yb: number;
@@ -315,7 +335,6 @@ class Canvas {
         const cov = Math.min(1, acc[x]);
         if (cov <= 0) continue;
         const o = (row * this.w + x) * 4;
-        const c = typeof paint === "function" ? paint(x + 0.5, row + 0.5) : paint;
         const a = c[3] * cov;
         if (mode === "erase") {
           for (let k = 0; k < 4; k++) this.px[o + k] *= 1 - a;
@@ -342,10 +361,6 @@ class Canvas {
     acc[i0] += (i0 + 1 - lo) * weight;
     for (let i = i0 + 1; i < i1; i++) acc[i] += weight;
     acc[i1] += (hi - i1) * weight;
-  }
-
-  paintAll(paint: Paint): void {
-    this.fill([roundRect(0, 0, this.w, this.h, 0)], paint);
   }
 
   /** 8-bit straight RGBA (or RGB when the picture is opaque). */
@@ -456,6 +471,103 @@ function encodePng(c: Canvas, channels: 3 | 4): Buffer {
   ]);
 }
 
+// ---------------------------------------------------------------- SVG
+
+/** Rounded to the grid a picture is drawn on: "-0.50" is written "-.5", "3.0" is "3". */
+function formatNumber(v: number, digits: number): string {
+  const r = Number(v.toFixed(digits));
+  return (Object.is(r, -0) ? 0 : r).toString().replace(/^(-?)0\./, "$1.");
+}
+
+function colourHex(c: Rgba): string {
+  const [r, g, b] = c.slice(0, 3).map((v) => Math.round(Math.max(0, Math.min(1, v)) * 255));
+  const six = [r, g, b].map((v) => v.toString(16).padStart(2, "0")).join("");
+  // #rrggbb as #rgb where every pair is a repeated digit
+  return /^(.)\1(.)\2(.)\3$/.test(six) ? `#${six[0]}${six[2]}${six[4]}` : `#${six}`;
+}
+
+/** Drawings as SVG markup, with the raster's operations: paint over, and cut out of what is there. */
+class Svg {
+  private readonly defs: string[] = [];
+  private body: string[] = [];
+  private ids = 0;
+
+  constructor(
+    readonly w: number,
+    readonly h: number,
+    /** Decimals kept on every coordinate. */
+    private readonly digits = 1,
+  ) {}
+
+  private n(v: number): string {
+    return formatNumber(v, this.digits);
+  }
+
+  private d(paths: readonly Path[]): string {
+    let out = "";
+    let at = "";
+    for (const { op, v } of paths.flatMap((p) => p.commands)) {
+      const nums = v.map((x) => this.n(x));
+      const end = nums.slice(-2).join(" ");
+      if (op === "L" && end === at) continue; // a join that rounds to nothing
+      if (op !== "Z") at = end;
+      out += op + nums.join(" ");
+    }
+    return out.replace(/ -/g, "-");
+  }
+
+  /** The attributes that paint a fill or a stroke, defining its gradient on the way. */
+  private paint(kind: "fill" | "stroke", p: Paint): string {
+    const opacity = (a: number, name: string) => (a < 1 ? ` ${name}="${formatNumber(a, 3)}"` : "");
+    if (!("kind" in p)) return ` ${kind}="${colourHex(p)}"${opacity(p[3], `${kind}-opacity`)}`;
+    const id = `g${this.ids++}`;
+    const stops = p.stops
+      .map(([t, c]) => `<stop offset="${formatNumber(t, 3)}" stop-color="${colourHex(c)}"${opacity(c[3], "stop-opacity")}/>`)
+      .join("");
+    const at =
+      p.kind === "linear"
+        ? `x1="${this.n(p.x0)}" y1="${this.n(p.y0)}" x2="${this.n(p.x1)}" y2="${this.n(p.y1)}"`
+        : `cx="${this.n(p.cx)}" cy="${this.n(p.cy)}" r="${this.n(p.r)}"`;
+    const tag = p.kind === "linear" ? "linearGradient" : "radialGradient";
+    this.defs.push(`<${tag} id="${id}" gradientUnits="userSpaceOnUse" ${at}>${stops}</${tag}>`);
+    return ` ${kind}="url(#${id})"`;
+  }
+
+  private move(by: Pt | undefined): string {
+    return by ? ` transform="translate(${this.n(by[0])} ${this.n(by[1])})"` : "";
+  }
+
+  private strokeAttrs(width: number, cap: Cap): string {
+    return ` fill="none" stroke-width="${this.n(width)}" stroke-linecap="${cap}" stroke-linejoin="round"`;
+  }
+
+  fill(paths: readonly Path[], p: Paint, by?: Pt): void {
+    this.body.push(`<path d="${this.d(paths)}"${this.paint("fill", p)}${this.move(by)}/>`);
+  }
+
+  stroke(paths: readonly Path[], width: number, p: Paint, cap: Cap = "round", by?: Pt): void {
+    this.body.push(`<path d="${this.d(paths)}"${this.strokeAttrs(width, cap)}${this.paint("stroke", p)}${this.move(by)}/>`);
+  }
+
+  /** Cuts a stroke out of everything drawn so far, leaving it clear. */
+  eraseStroke(paths: readonly Path[], width: number, cap: Cap = "round"): void {
+    const id = `m${this.ids++}`;
+    this.defs.push(
+      `<mask id="${id}"><rect width="${this.w}" height="${this.h}" fill="#fff"/>` +
+        `<path d="${this.d(paths)}"${this.strokeAttrs(width, cap)} stroke="#000"/></mask>`,
+    );
+    this.body = [`<g mask="url(#${id})">${this.body.join("")}</g>`];
+  }
+
+  toString(): string {
+    const defs = this.defs.length ? `<defs>${this.defs.join("")}</defs>` : "";
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${this.w}" height="${this.h}" viewBox="0 0 ${this.w} ${this.h}">` +
+      `${defs}${this.body.join("")}</svg>\n`
+    );
+  }
+}
+
 // ---------------------------------------------------------------- palette
 
 const DEEP = hex("#0b5f73");
@@ -466,23 +578,26 @@ const BLUE = hex("#2a6db0");
 // ---------------------------------------------------------------- brand
 
 /** The mark: a C ring around a medical cross, in a box of the given size at (x, y). */
-function drawMark(cv: Canvas, x: number, y: number, size: number, ring: Paint, cross: Paint): void {
+function drawMark(svg: Svg, x: number, y: number, size: number, ring: Paint, cross: Paint): void {
   const s = size / 100;
   const cx = x + 50 * s;
   const cy = y + 50 * s;
-  const arc = new Path().arc(cx, cy, 41 * s, 48, 312);
-  cv.fill(strokePath(arc, 16 * s), ring);
+  svg.stroke([new Path().arc(cx, cy, 41 * s, 48, 312)], 16 * s, ring);
   const ccx = cx + 6 * s;
   const arm = 17 * s;
   const t = 14 * s;
-  cv.fill(
-    [positive(roundRect(ccx - arm, cy - t / 2, arm * 2, t, 3 * s)), positive(roundRect(ccx - t / 2, cy - arm, t, arm * 2, 3 * s))],
-    cross,
-  );
+  svg.fill([roundRectPath(ccx - arm, cy - t / 2, arm * 2, t, 3 * s), roundRectPath(ccx - t / 2, cy - arm, t, arm * 2, 3 * s)], cross);
 }
 
-/** "Corvale" in a rounded geometric hand: centre lines stroked with round ends. */
-function wordmark(xHeight: number, weight: number): Poly[] {
+/** A polyline of centre points. */
+function line(...pts: Pt[]): Path {
+  const p = new Path();
+  for (const [x, y] of pts) p.lineTo(x, y);
+  return p;
+}
+
+/** "Corvale" in a rounded geometric hand: centre lines, to be stroked with round ends at the given weight. */
+function wordmark(xHeight: number, weight: number): Path[] {
   const h = xHeight;
   const r = (h - weight) / 2; // bowl centre-line radius
   const half = weight / 2;
@@ -491,133 +606,98 @@ function wordmark(xHeight: number, weight: number): Poly[] {
   const top = base - h + half;
   const bottom = base - half;
   const gap = weight * 0.85;
-  const out: Poly[] = [];
+  const out: Path[] = [];
   let x = 0;
-  const add = (polys: Poly[]): void => {
-    out.push(...polys);
-  };
 
   // C
   const capR = h * 0.72 - half;
   const capMid = base - h * 0.72;
-  add(strokePath(new Path().arc(x + half + capR, capMid, capR, 42, 318), weight));
+  out.push(new Path().arc(x + half + capR, capMid, capR, 42, 318));
   x += half + capR + Math.cos((42 * Math.PI) / 180) * capR + half + gap;
   // o
-  add(strokePath(new Path().arc(x + half + r, mid, r, 0, 360), weight));
+  out.push(new Path().arc(x + half + r, mid, r, 0, 360));
   x += 2 * (r + half) + gap;
   // r
-  add(
-    stroke(
-      [
-        [x + half, top],
-        [x + half, bottom],
-      ],
-      weight,
-    ),
-  );
-  add(strokePath(new Path().arc(x + half + r * 0.95, mid + r * 0.1, r * 0.95, 190, 292), weight));
+  out.push(line([x + half, top], [x + half, bottom]));
+  out.push(new Path().arc(x + half + r * 0.95, mid + r * 0.1, r * 0.95, 190, 292));
   x += half + r * 0.95 + Math.cos((292 * Math.PI) / 180) * r * 0.95 + half + gap * 0.8;
   // v
   const vw = h * 0.78;
-  add(
-    stroke(
-      [
-        [x + half, top],
-        [x + vw / 2, bottom],
-        [x + vw - half, top],
-      ],
-      weight,
-    ),
-  );
+  out.push(line([x + half, top], [x + vw / 2, bottom], [x + vw - half, top]));
   x += vw + gap;
   // a
-  add(strokePath(new Path().arc(x + half + r, mid, r, 0, 360), weight));
-  add(
-    stroke(
-      [
-        [x + 2 * r + half, top],
-        [x + 2 * r + half, bottom],
-      ],
-      weight,
-    ),
-  );
+  out.push(new Path().arc(x + half + r, mid, r, 0, 360));
+  out.push(line([x + 2 * r + half, top], [x + 2 * r + half, bottom]));
   x += 2 * (r + half) + gap;
   // l
-  add(
-    stroke(
-      [
-        [x + half, base - h * 1.5 + half],
-        [x + half, bottom],
-      ],
-      weight,
-    ),
-  );
+  out.push(line([x + half, base - h * 1.5 + half], [x + half, bottom]));
   x += weight + gap;
   // e
-  add(
-    stroke(
-      [
-        [x + half, mid],
-        [x + half + 2 * r, mid],
-      ],
-      weight,
-    ),
-  );
-  add(strokePath(new Path().arc(x + half + r, mid, r, 0, -312), weight));
+  out.push(line([x + half, mid], [x + half + 2 * r, mid]));
+  out.push(new Path().arc(x + half + r, mid, r, 0, -312));
   return out;
 }
 
-function drawLogo(): Canvas {
-  const cv = new Canvas(400, 140);
+/** The box a round-ended stroke of these centre lines covers. */
+function strokeBounds(lines: readonly Path[], width: number): ReturnType<typeof bounds> {
+  const b = bounds(lines.flatMap((p) => p.polys));
+  const r = width / 2;
+  return { x0: b.x0 - r, y0: b.y0 - r, x1: b.x1 + r, y1: b.y1 + r };
+}
+
+function drawLogo(): Svg {
+  const svg = new Svg(400, 140);
   const margin = 10;
   const markSize = 108;
   const gapToText = 12;
   // the word takes whatever width the mark leaves
-  const probe = bounds(wordmark(46, 10.5));
-  const k = (cv.w - 2 * margin - markSize - gapToText) / (probe.x1 - probe.x0);
+  const probe = strokeBounds(wordmark(46, 10.5), 10.5);
+  const k = (svg.w - 2 * margin - markSize - gapToText) / (probe.x1 - probe.x0);
   const xHeight = 46 * k;
-  const text = wordmark(xHeight, 10.5 * k);
-  const tb = bounds(text);
+  const weight = 10.5 * k;
+  const text = wordmark(xHeight, weight);
+  const tb = strokeBounds(text, weight);
   const left = margin;
-  const top = (cv.h - markSize) / 2;
+  const top = (svg.h - markSize) / 2;
   const ring = linear(left, top, left + markSize, top + markSize, [
     [0, TEAL],
     [1, BLUE],
   ]);
-  drawMark(cv, left, top, markSize, ring, TEAL);
+  drawMark(svg, left, top, markSize, ring, TEAL);
   // the x-height band sits on the mark's centre line
-  cv.fill(translate(text, left + markSize + gapToText - tb.x0, cv.h / 2 + xHeight / 2), DEEP);
-  return cv;
+  svg.stroke(text, weight, DEEP, "round", [left + markSize + gapToText - tb.x0, svg.h / 2 + xHeight / 2]);
+  return svg;
 }
 
-function drawLogoSquare(): Canvas {
-  const cv = new Canvas(192, 192);
-  cv.fill(
-    [roundRect(0, 0, 192, 192, 42)],
+function drawLogoSquare(): Svg {
+  const svg = new Svg(192, 192);
+  svg.fill(
+    [roundRectPath(0, 0, 192, 192, 42)],
     linear(0, 0, 192, 192, [
       [0, hex("#1aa9b4")],
       [1, BLUE],
     ]),
   );
-  drawMark(cv, 26, 26, 140, hex("#ffffff"), hex("#c9f1f2"));
-  return cv;
+  drawMark(svg, 26, 26, 140, hex("#ffffff"), hex("#c9f1f2"));
+  return svg;
 }
 
-function drawBackground(): Canvas {
+function drawBackground(): Svg {
   const w = 780;
   const h = 1688;
-  const cv = new Canvas(w, h);
-  cv.paintAll(
+  const svg = new Svg(w, h, 0);
+  svg.fill(
+    [line([0, 0], [w, 0], [w, h], [0, h]).close()],
     linear(0, 0, 0, h, [
       [0, hex("#d9f1f3")],
       [0.55, hex("#eef8f9")],
       [1, hex("#f8fbfd")],
     ]),
   );
-  cv.fill([circle(700, 90, 420)], glow(700, 90, 420, hex("#8fd8db", 0.35)));
-  cv.fill([circle(40, 1500, 520)], glow(40, 1500, 520, hex("#a9c8ea", 0.3)));
-  cv.fill([circle(720, 130, 230)], hex("#1597a8", 0.05));
-  cv.fill([circle(610, 330, 90)], hex("#1597a8", 0.04));
+  svg.fill([circlePath(700, 90, 420)], glow(700, 90, 420, hex("#8fd8db", 0.35)));
+  svg.fill([circlePath(40, 1500, 520)], glow(40, 1500, 520, hex("#a9c8ea", 0.3)));
+  svg.fill([circlePath(720, 130, 230)], hex("#1597a8", 0.05));
+  svg.fill([circlePath(610, 330, 90)], hex("#1597a8", 0.04));
   const wave = (y0: number, lift: number, c: Rgba): void => {
     const p = new Path()
       .moveTo(0, y0)
@@ -625,52 +705,26 @@ function drawBackground(): Canvas {
       .lineTo(w, h)
       .lineTo(0, h)
       .close();
-    cv.fill(polyOf(p), c);
+    svg.fill([p], c);
   };
   wave(1420, 90, hex("#1597a8", 0.05));
   wave(1510, -70, hex("#2a6db0", 0.045));
-  return cv;
+  return svg;
 }
 
-function drawUpload(): Canvas {
-  const cv = new Canvas(240, 160);
-  const cloud = [
-    positive(circle(86, 86, 34)),
-    positive(circle(134, 66, 46)),
-    positive(circle(180, 96, 30)),
-    positive(roundRect(44, 84, 166, 56, 28)),
-  ];
-  cv.fill(
+function drawUpload(): Svg {
+  const svg = new Svg(240, 160);
+  const cloud = [circlePath(86, 86, 34), circlePath(134, 66, 46), circlePath(180, 96, 30), roundRectPath(44, 84, 166, 56, 28)];
+  svg.fill(
     cloud,
     linear(60, 20, 200, 140, [
       [0, hex("#21b0b8")],
       [1, BLUE],
     ]),
   );
-  cv.fill(
-    stroke(
-      [
-        [122, 124],
-        [122, 78],
-      ],
-      14,
-    ),
-    TEAL,
-    "erase",
-  );
-  cv.fill(
-    stroke(
-      [
-        [100, 98],
-        [122, 76],
-        [144, 98],
-      ],
-      14,
-    ),
-    TEAL,
-    "erase",
-  );
-  return cv;
+  // the arrow is cut out, so the menu's own background shows through it
+  svg.eraseStroke([line([122, 124], [122, 78]), line([100, 98], [122, 76], [144, 98])], 14);
+  return svg;
 }
 
 // ---------------------------------------------------------------- category icons
@@ -886,19 +940,28 @@ const icons: Record<string, Icon> = {
 
 // ---------------------------------------------------------------- output
 
-const outDir = join(dirname(fileURLToPath(import.meta.url)), "..", "public", "img");
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const outDir = join(root, "public", "img");
 mkdirSync(outDir, { recursive: true });
 
-function save(name: string, cv: Canvas, channels: 3 | 4 = 4): void {
-  writeFileSync(join(outDir, name), encodePng(cv, channels));
-}
+writeFileSync(join(outDir, "logo.svg"), drawLogo().toString());
+writeFileSync(join(outDir, "background.svg"), drawBackground().toString());
+writeFileSync(join(outDir, "upload.svg"), drawUpload().toString());
 
-save("logo.png", drawLogo());
-save("logo-square.png", drawLogoSquare());
-save("background.png", drawBackground(), 3);
-save("upload.png", drawUpload());
+// The page's icon lives in index.html itself, so no navigation ever asks for it again.
+const indexHtml = join(root, "index.html");
+const page = readFileSync(indexHtml, "utf8");
+const iconLink = /<link rel="icon"[^>]*>/;
+if (!iconLink.test(page)) throw new Error(`no <link rel="icon"> in ${indexHtml}`);
+const iconSvg = drawLogoSquare().toString().trim().replace(/"/g, "'");
+const iconUri = `data:image/svg+xml,${iconSvg.replace(/[%#<>]/g, (c) => encodeURIComponent(c))}`;
+writeFileSync(
+  indexHtml,
+  page.replace(iconLink, () => `<link rel="icon" type="image/svg+xml" href="${iconUri}" />`),
+);
+
 for (const [name, draw] of Object.entries(icons)) {
   const cv = new Canvas(100, 100);
   draw(cv);
-  save(`${name}.png`, cv);
+  writeFileSync(join(outDir, `${name}.png`), encodePng(cv, 4));
 }
