@@ -2,17 +2,20 @@ import { describe, expect, it } from "vitest";
 import { createMemoryHistory } from "vue-router";
 import { fakePlatform } from "../platform";
 import { preferredLanguage } from "../i18n/language";
-import { settle } from "../testing/freshRun";
+import { currentLanguage, t } from "../i18n/t";
 import { loaderVisible } from "../core/loader";
 import { backKeyEffect } from "./backKeyPolicy";
-import { drawAnalyticsUserId, onPlatformReady } from "../start/corvaleApp";
-import { ROUTES, type RouteName, createCorvaleRouter } from "../start/routes";
+import { drawAnalyticsUserId, onPlatformReady, settleLanguage } from "../start/corvaleApp";
+import { ROUTES, type RouteName, createCorvaleRouter, likelyNext } from "../start/routes";
 
 describe("route table", () => {
   const router = createCorvaleRouter(createMemoryHistory());
 
-  it("holds the 23 screens", () => {
+  it("holds the 23 screens, and the likely next screens of each are screens of the table", () => {
     expect(Object.keys(ROUTES)).toHaveLength(23);
+    const named = Object.values(ROUTES).flatMap((entry) => ("next" in entry ? [...entry.next] : []));
+    expect(named.filter((name) => !Object.hasOwn(ROUTES, name))).toEqual([]);
+    expect(likelyNext("login")).toHaveLength(2);
   });
 
   it.each([
@@ -46,36 +49,45 @@ describe("back key", () => {
 });
 
 describe("platform ready", () => {
-  it("runs keyboard, analytics, status bar, language, hides the overlay without waiting for the language, then the back key", async () => {
+  it("runs keyboard, analytics and status bar, hides the overlay, then registers the back key", async () => {
     const platform = fakePlatform({ onDevice: true, language: "en-GB" });
     const order: string[] = [];
-    let answer: (tag: string) => void = () => undefined;
-    platform.language.preferredLanguage = () => new Promise((resolve) => (answer = resolve));
-    preferredLanguage.value = "pl";
     loaderVisible.value = true;
     await onPlatformReady(platform, "site-7", () => order.push(`back key, overlay ${loaderVisible.value}`));
     expect(platform.chrome.calls).toEqual(["keyboard", "statusBar"]);
     expect(platform.analytics.trackerId).toBe("site-7");
     expect(platform.analytics.userId).toBeGreaterThanOrEqual(0);
     expect(order).toEqual(["back key, overlay false"]);
-    expect(preferredLanguage.value).toBe("pl");
-    answer("en-GB");
-    await settle();
-    expect(preferredLanguage.value).toBe("en");
   });
 
-  it("starts no tracker off a device or without a tracker id, and a failed language question keeps Polish", async () => {
+  it("starts no tracker off a device or without a tracker id", async () => {
     for (const [onDevice, tracker] of [
       [false, "site-7"],
       [true, undefined],
     ] as const) {
-      const platform = fakePlatform({ onDevice, language: new Error("no") });
-      preferredLanguage.value = "pl";
+      const platform = fakePlatform({ onDevice });
       await onPlatformReady(platform, tracker, () => undefined);
-      await Promise.resolve();
       expect(platform.analytics.trackerId).toBeUndefined();
-      expect(preferredLanguage.value).toBe("pl");
     }
+  });
+
+  it.each([
+    ["en-GB", "en"],
+    ["fr-FR", "fr"],
+    ["pl-PL", "pl"],
+    ["de-DE", "en"],
+  ])("the language of a phone that says %s is %s, with its table, before anything is drawn", async (tag, language) => {
+    const platform = fakePlatform({ language: tag });
+    preferredLanguage.value = "pl";
+    await settleLanguage(platform);
+    expect(currentLanguage()).toBe(language);
+    expect(t("login")).not.toMatch(/^translations_/);
+  });
+
+  it("a phone that cannot say its language gets Polish", async () => {
+    preferredLanguage.value = "en";
+    await settleLanguage(fakePlatform({ language: new Error("no") }));
+    expect(currentLanguage()).toBe("pl");
   });
 
   it("draws the analytics user id between 0 and 1 000 000 000", () => {

@@ -1,5 +1,6 @@
 import type { Router } from "vue-router";
 import { restartClient } from "../core/restart";
+import { startPreparation, textParams } from "./preparation";
 import { platform } from "../core/runtime";
 import type { CorvaleController } from "./shell";
 import { t } from "../i18n/t";
@@ -23,9 +24,13 @@ export function reportScreen(name: string): void {
  */
 export function installScreenEntry(router: Router, shell: CorvaleController): void {
   router.beforeEach((to) => {
-    if (!to.meta.signedIn || Session.logged) return true;
-    restartClient();
-    return { name: "login" };
+    if (to.meta.signedIn && !Session.logged) {
+      restartClient();
+      return { name: "login" };
+    }
+    const prepare = to.meta.prepare;
+    if (prepare) startPreparation(to.fullPath, () => prepare(textParams(to.params)));
+    return true;
   });
   router.afterEach((to, _from, failure) => {
     if (failure || !to.meta.analytics) return;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { freshRun } from "../testing/freshRun";
 import { preferredLanguage } from "../i18n/language";
 import { CVCReference } from "./cvcReference";
@@ -6,6 +6,8 @@ import { GO_TO, type MenuTarget } from "./shell";
 import { createMemoryHistory } from "vue-router";
 import { ROUTES, createCorvaleRouter } from "../start/routes";
 import { installScreenEntry } from "./screenEntry";
+import { takePreparation } from "./preparation";
+import { FeedController } from "../controllers/FeedController";
 import { LoggedUser } from "../services/LoggedUser";
 import { Session } from "../request/Session";
 
@@ -151,6 +153,19 @@ describe("screen entry, from the route records", () => {
     await router.push(address);
     expect([shell.currentPage, shell.searchButton]).toEqual([title, button]);
     expect(platform.analytics.screens).toEqual([]);
+  });
+
+  it("a screen's requests start with the navigation, and the screen takes them over instead of asking again", async () => {
+    const { router, platform, context } = await routed();
+    Session.signIn("s-1");
+    await router.push("/app/feed");
+    await vi.waitFor(() => expect(platform.http.requests.map((r) => r.url.replace(/.*\//, ""))).toEqual(["wall"]), { timeout: 10_000 });
+    const screen = new FeedController({ ...context(), prepared: takePreparation("/app/feed") });
+    const entered = screen.enter();
+    platform.http.requests[0].answer(200, JSON.stringify([{ id: 1, internalType: "new_discussion" }]));
+    await entered;
+    expect(platform.http.requests).toHaveLength(1);
+    expect(screen.entries).toHaveLength(1);
   });
 
   it("about and terms keep the search field and the title the menu jump set", async () => {

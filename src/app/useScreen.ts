@@ -3,6 +3,7 @@ import { reactive, shallowRef, type ShallowRef } from "vue";
 import { useRoute, useRouter } from "vue-router";
 import type { Platform } from "../platform";
 import { type Navigation, navigation } from "./navigation";
+import { takePreparation, textParams } from "./preparation";
 import { platform } from "../core/runtime";
 import { type CorvaleController, shell } from "./shell";
 
@@ -14,14 +15,12 @@ export interface ScreenContext {
   params: Readonly<Record<string, string>>;
   /** Whether this visit's screen is still the one on display: an answer that comes late must not navigate from elsewhere. */
   onDisplay(): boolean;
+  /** The requests the navigation started for this screen before its code had loaded. */
+  prepared?: Promise<unknown>;
 }
 
 /** Screen logic: built from its context, and entered at every visit. */
 export type ScreenClass<C> = new (context: ScreenContext) => C & { enter?(): unknown };
-
-function textParams(params: Record<string, string | string[]>): Record<string, string> {
-  return Object.fromEntries(Object.entries(params).map(([name, value]) => [name, Array.isArray(value) ? value.join("/") : value]));
-}
 
 /**
  * Wires a view to its screen logic. Every visit builds the logic anew, including a return by the
@@ -42,6 +41,7 @@ export function useScreen<C extends object>(
       platform: platform(),
       params: textParams(route.params),
       onDisplay: () => router.currentRoute.value.fullPath === address,
+      prepared: takePreparation(address),
     };
     // Entered through the reactive proxy, so what the entry changes later still shows.
     const screen = reactive(new Screen(context)) as C & { enter?(): unknown };

@@ -32,7 +32,8 @@ describe("category screen", () => {
   it("entering again while the first page is on its way asks for it once, and the page reaches the later visit", async () => {
     const { visit, answer, offsets } = run();
     visit("31");
-    const { controller } = visit("31");
+    const { controller, entered } = visit("31");
+    await entered;
     expect(controller.busy).toBe(true);
     await answer([{ id: 1 }, { id: 2 }]);
     void controller.loadMore();
@@ -44,8 +45,10 @@ describe("category screen", () => {
     const { visit, answer, offsets } = run();
     visit("31");
     await answer([{ id: 1 }, { id: 2 }]);
+    const sent = offsets().length;
     const { controller, entered } = visit("31");
-    expect(entered).toBeUndefined();
+    await entered;
+    expect(offsets()).toHaveLength(sent);
     expect(controller.items.map((item) => item.id)).toEqual([1, 2]);
     void controller.loadMore();
     expect(controller.loadMore()).toBeUndefined();

@@ -1,3 +1,4 @@
+import { prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
 import { CategoryItems, type Listing } from "../services/CategoryItems";
 import type { MediaItem } from "../services/ResourcesLibrary";
@@ -18,9 +19,19 @@ export class CategoryDetailController {
    * An empty list is at its end whatever the layout, so its first page is asked for at once, unless
    * it is already on its way; a list kept from an earlier visit waits for the list's own check.
    */
-  enter(): void {
-    this.listing = this.store.open(this.categoryId);
-    if (this.listing.items.length === 0) this.store.nextPage(this.categoryId);
+  async enter(): Promise<void> {
+    this.listing = await prepared(this.context, () => CategoryDetailController.prepare(this.context.params, this.store));
+  }
+
+  /** Opens the listing and asks for its first page, as soon as the navigation to the screen starts. */
+  static prepare(
+    params: Readonly<Record<string, string>>,
+    store: Pick<typeof CategoryItems, "open" | "nextPage"> = CategoryItems,
+  ): Listing {
+    const categoryId = params.categoryId ?? "";
+    const listing = store.open(categoryId);
+    if (listing.items.length === 0) void store.nextPage(categoryId);
+    return listing;
   }
 
   get items(): readonly MediaItem[] {

@@ -26,10 +26,11 @@ function run(member: Record<string, unknown> = DOCTOR) {
 }
 
 describe("entering the media item screen", () => {
-  it("a held item shows at once and names the commentable item before anything is sent; then the comments are asked for", () => {
+  it("a held item shows without a request for it and names the commentable item; the comments are asked for", async () => {
     const { open, operations, shell } = run();
     ResourcesLibrary.set(101, { id: 101, title: "held" });
-    const { controller } = open("101");
+    const { controller, entered } = open("101");
+    await entered;
     expect(controller.item.title).toBe("held");
     expect([shell.addCommentModule, shell.addCommentParam]).toEqual(["content", "101"]);
     expect(operations()).toEqual(["getCommentsForItem"]);
@@ -57,6 +58,7 @@ describe("entering the media item screen", () => {
   it("comments show the loading line while on their way and fill in when they come", async () => {
     const { open, answer } = run();
     const { controller } = open("101");
+    await settle();
     expect(controller.loading).toBe(true);
     await answer("getCommentsForItem", [{ userId: 2, username: "Z", comment: "Great" }]);
     expect(controller.loading).toBe(false);

@@ -1,3 +1,4 @@
+import { prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
 import { readWholeNumber, sameWholeNumber } from "../core/text";
 import { YouTubeUrlNormalize } from "../core/youtube";
@@ -51,12 +52,29 @@ export class ResourceController {
    */
   async enter(): Promise<void> {
     this.entered = true;
-    const held = this.library.held(this.resourceId);
-    const pending = held ? undefined : this.library.get(this.resourceId);
+    const { held, pending, comments } = await prepared(this.context, () =>
+      ResourceController.prepare(this.context.params, this.library, this.itemComments),
+    );
     if (held) this.show(held);
-    // Asked for whatever the access rule decides about the item.
-    if (this.canSeeComments) this.comments = this.itemComments.load("content", this.resourceId);
+    this.comments = comments;
     if (pending) this.show(await pending);
+  }
+
+  /**
+   * The item and its comments, asked for as soon as the navigation to the screen starts: a held
+   * item is taken at once, an item not held is asked for first, and the comments follow without
+   * waiting for it, whatever the access rule decides about the item.
+   */
+  static prepare(
+    params: Readonly<Record<string, string>>,
+    library: Pick<typeof ResourcesLibrary, "held" | "get"> = ResourcesLibrary,
+    itemComments: Pick<typeof Comments, "load"> = Comments,
+  ): { held?: MediaItem; pending?: Promise<MediaItem>; comments?: ItemComments } {
+    const resourceId = params.resourceId ?? "";
+    const held = library.held(resourceId);
+    const pending = held ? undefined : library.get(resourceId);
+    const comments = LoggedUser.canSeeComments() ? itemComments.load("content", resourceId) : undefined;
+    return { held, pending, comments };
   }
 
   private show(item: MediaItem): void {

@@ -17,7 +17,29 @@ export function useBootCover(remove: () => void): void {
  * hidden first, since it sits above dialogs and would otherwise hide the alert and leave the
  * member stuck behind it.
  */
-export function reportFatal(_error: unknown): void {
+export function reportFatal(error: unknown): void {
+  if (isModuleLoadFailure(error)) {
+    // Code that could not be fetched because the connection is gone is no fault of the client, and
+    // a restart without a connection would leave the member a blank page: the screen stays as it is,
+    // and the next request meets the lost connection. With a connection, it is a fault like any other.
+    const fatal = () => showFatal();
+    platform()
+      .network.isConnected()
+      .then((connected) => (connected === false ? undefined : fatal()), fatal);
+    return;
+  }
+  showFatal();
+}
+
+/** The messages browsers give when a module of the client could not be fetched. */
+function isModuleLoadFailure(error: unknown): boolean {
+  return (
+    error instanceof TypeError &&
+    /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i.test(error.message)
+  );
+}
+
+function showFatal(): void {
   if (reporting) return;
   reporting = true;
   hideLoader();

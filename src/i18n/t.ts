@@ -1,17 +1,18 @@
-import { translations_pl } from "./translations_pl";
 import { type Language, isSupported, preferredLanguage } from "./language";
 
 type Table = Readonly<Record<string, string>>;
 
-// Polish is in force from the first paint; the other tables load when the phone asks for them.
-const tables: Partial<Record<Language, Table>> = { pl: translations_pl };
-const loaders: Record<Exclude<Language, "pl">, () => Promise<Table>> = {
+// Every table loads when the phone has said which language it speaks, Polish like the others, so
+// no member downloads a table they never read; the start-up waits for it before drawing any text.
+const tables: Partial<Record<Language, Table>> = {};
+const loaders: Record<Language, () => Promise<Table>> = {
+  pl: () => import("./translations_pl").then((m) => m.translations_pl),
   en: () => import("./translations_en").then((m) => m.translations_en),
   fr: () => import("./translations_fr").then((m) => m.translations_fr),
 };
 
 export async function loadLanguage(code: Language): Promise<void> {
-  if (code !== "pl") tables[code] ??= await loaders[code]();
+  tables[code] ??= await loaders[code]();
 }
 
 /** Switches to the language of a tag such as "en-GB" once its table is there; an unsupported code reads as English. */

@@ -21,16 +21,30 @@ export const capacitorDialogs = {
   prepare: () => Promise.resolve(),
 } satisfies Dialogs;
 
-// Ionic's alert and toast elements load with the first dialog, not with the first paint.
+// Ionic's alert and toast elements load with the first dialog, or when a screen prepares them,
+// not with the first paint.
 const ionic = () => import("./ionicDialogs");
 
+/**
+ * An alert that must reach the member whatever happens: when Ionic's elements cannot be loaded
+ * (the connection went before they were), the browser's own alert says the same.
+ */
+async function alertOrPlain(message: string, title: string | undefined, button: string): Promise<void> {
+  let dialogs;
+  try {
+    dialogs = await ionic();
+  } catch {
+    window.alert(title ? `${title}\n\n${message}` : message);
+    return;
+  }
+  await dialogs.ionicAlert(message, title, button);
+}
+
 export const browserDialogs = {
-  alert: async (message: string, title: string, button: string) => (await ionic()).ionicAlert(message, title, button),
-  plainAlert: async (message: string) => (await ionic()).ionicAlert(message, undefined, "OK"),
+  alert: (message: string, title: string, button: string) => alertOrPlain(message, title, button),
+  plainAlert: (message: string) => alertOrPlain(message, undefined, "OK"),
   toast: async (message: string) => (await ionic()).ionicToast(message),
-  // Once the first screen is drawn and the page is idle, so the start itself does not wait for it.
-  prepare: () =>
-    new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })).then(async () => void (await ionic())),
+  prepare: async () => void (await ionic()),
 } satisfies Dialogs;
 
 export function fakeDialogs() {

@@ -9,7 +9,7 @@ import { reportFatal, useBootCover } from "../core/errors";
 import { hideLoader } from "../core/loader";
 import { ionicNavigation, trackHistoryRoots, useNavigation } from "../app/navigation";
 import { restartClient } from "../core/restart";
-import { createCorvaleRouter } from "./routes";
+import { createCorvaleRouter, likelyNext } from "./routes";
 import { installScreenEntry } from "../app/screenEntry";
 import { createShell } from "../app/shell";
 import { usePlatform } from "../core/runtime";
@@ -33,15 +33,23 @@ export async function onPlatformReady(platform: Platform, trackerId: string | un
     }
   }
   await platform.chrome.setDefaultStatusBar().catch(() => undefined);
-  // The answer arrives later; a failed question keeps the language as it is.
-  platform.language.preferredLanguage().then(switchLanguage, () => undefined);
   hideLoader();
   registerBackKey();
+}
+
+/**
+ * The phone's language, with its table, before the first text is drawn; Polish when the phone
+ * cannot say. Asked while the router and the first screen load, so it costs no time of its own.
+ */
+export async function settleLanguage(platform: Pick<Platform, "language">): Promise<void> {
+  const tag = await platform.language.preferredLanguage().catch(() => "pl");
+  await switchLanguage(tag);
 }
 
 /** Starts the client: the frame, the route table and the shell, then the device steps. */
 export async function startCorvaleApp(platform: Platform, mountPoint: Element, trackerId: string | undefined): Promise<void> {
   usePlatform(platform);
+  const language = settleLanguage(platform);
   const app = createApp(App);
   app.config.errorHandler = (error) => reportFatal(error);
   app.use(IonicVue, {
@@ -53,6 +61,11 @@ export async function startCorvaleApp(platform: Platform, mountPoint: Element, t
   trackHistoryRoots(router);
   const shell = createShell();
   installScreenEntry(router, shell);
+  // Once a screen is up and the page is idle, the code of the screens likely to come next is
+  // fetched; one that fails to come is only not fetched ahead, and its navigation reports it.
+  router.afterEach((to, _from, failure) => {
+    if (!failure) requestIdleCallback(() => likelyNext(to.name).forEach((load) => void load().catch(() => undefined)), { timeout: 3000 });
+  });
   // No session yet: whatever address the window opened at, the run begins at sign-in.
   await router.replace("/login");
   app.use(router);
@@ -65,7 +78,7 @@ export async function startCorvaleApp(platform: Platform, mountPoint: Element, t
     },
     lost: () => navigation.go({ name: "login" }),
   });
-  await router.isReady();
+  await Promise.all([router.isReady(), language]);
   const removeBootCover = () => document.getElementById("boot-overlay")?.remove();
   useBootCover(removeBootCover);
   app.mount(mountPoint);

@@ -21,6 +21,8 @@ export type ScreenFacts = {
   searchButton: boolean;
   /** Only a signed-in member may open the screen; the sign-in guard enforces it. */
   signedIn: boolean;
+  /** Starts the screen's requests when the navigation starts, while its code loads (the screen logic's own preparation). */
+  prepare?: (params: Record<string, string>) => Promise<unknown>;
 };
 
 declare module "vue-router" {
@@ -33,6 +35,8 @@ interface RouteEntry {
   readonly path: string;
   readonly screen: RouteComponent | (() => Promise<RouteComponent>);
   readonly meta: ScreenFacts;
+  /** The screens a member is likely to open from this one, whose code is fetched once the client is idle. */
+  readonly next?: readonly string[];
 }
 
 const Placeholder = () => import("../views/PlaceholderView.vue");
@@ -52,27 +56,53 @@ export const ROUTES = {
     path: "/login",
     screen: LoginView,
     meta: { analytics: "Login screen", title: "none", backKey: "exit", searchButton: false, signedIn: false },
+    next: ["app.feed", "app.categories"],
   },
-  "app.feed": { path: "/app/feed", screen: () => import("../views/FeedView.vue"), meta: shellScreen("Feed screen", { key: "news" }) },
+  "app.feed": {
+    path: "/app/feed",
+    screen: () => import("../views/FeedView.vue"),
+    meta: shellScreen(
+      "Feed screen",
+      { key: "news" },
+      { prepare: () => import("../controllers/FeedController").then((m) => m.FeedController.prepare()) },
+    ),
+    next: ["app.feedsingle", "app.newdiscussion", "app.categories"],
+  },
   "app.feedsingle": {
     path: "/app/feed/:feedId",
     screen: () => import("../views/FeedDetailView.vue"),
-    meta: shellScreen("Feed detail screen", { key: "news" }),
+    meta: shellScreen(
+      "Feed detail screen",
+      { key: "news" },
+      { prepare: (p) => import("../controllers/FeedDetailController").then((m) => m.FeedDetailController.prepare(p)) },
+    ),
+    next: ["app.addcomment", "app.resourcesingle"],
   },
   "app.categories": {
     path: "/app/categories",
     screen: () => import("../views/CategoriesView.vue"),
     meta: shellScreen("Categories screen", { key: "categories" }),
+    next: ["app.categorysingle"],
   },
   "app.categorysingle": {
     path: "/app/category/:categoryId",
     screen: () => import("../views/CategoryDetailView.vue"),
-    meta: shellScreen("Category detail screen", { categoryParam: "categoryId" }),
+    meta: shellScreen(
+      "Category detail screen",
+      { categoryParam: "categoryId" },
+      { prepare: (p) => import("../controllers/CategoryDetailController").then((m) => m.CategoryDetailController.prepare(p)) },
+    ),
+    next: ["app.resourcesingle"],
   },
   "app.resourcesingle": {
     path: "/app/resource/:categoryId/:resourceId",
     screen: () => import("../views/ResourceView.vue"),
-    meta: shellScreen("Resource screen", { key: "media" }),
+    meta: shellScreen(
+      "Resource screen",
+      { key: "media" },
+      { prepare: (p) => import("../controllers/ResourceController").then((m) => m.ResourceController.prepare(p)) },
+    ),
+    next: ["app.addcomment"],
   },
   "app.top10": { path: "/app/top10", screen: Placeholder, meta: shellScreen("Most active screen", { key: "topten" }) },
   "app.profilesingle": {
@@ -138,6 +168,15 @@ export function routeRecords(): RouteRecordRaw[] {
   }));
   records.push({ path: "/app", redirect: "/login" }, { path: "/", redirect: "/login" }, { path: "/:unknown(.*)*", redirect: "/login" });
   return records;
+}
+
+/** The screen code a route's likely next screens need, to fetch ahead of time; nothing for screens already in the first load. */
+export function likelyNext(name: unknown): (() => Promise<unknown>)[] {
+  const entry: RouteEntry | undefined = typeof name === "string" && Object.hasOwn(ROUTES, name) ? ROUTES[name as RouteName] : undefined;
+  return (entry?.next ?? []).flatMap((next) => {
+    const screen: RouteEntry["screen"] | undefined = Object.hasOwn(ROUTES, next) ? ROUTES[next as RouteName].screen : undefined;
+    return typeof screen === "function" ? [screen as () => Promise<unknown>] : [];
+  });
 }
 
 /** Ionic's router, which gives the view stack its history; addresses match exactly, case included. */

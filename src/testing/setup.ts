@@ -1,4 +1,4 @@
 import { loadLanguage } from "../i18n/t";
 
 // Every table is at hand in unit tests, as it is in the client once the language answer came.
-await Promise.all([loadLanguage("en"), loadLanguage("fr")]);
+await Promise.all([loadLanguage("pl"), loadLanguage("en"), loadLanguage("fr")]);
