@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type Request } from "@playwright/test";
+import { test as base, type BrowserContext, expect, type Page, type Request } from "@playwright/test";
 
 /** The demo accounts the roads sign in with (seeded by the demo service). */
 export const ACCOUNTS = {
@@ -35,11 +35,68 @@ export class ServiceLog {
   }
 }
 
+const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/** An address a browser would have to leave the machine for. */
+function isOutside(url: URL): boolean {
+  return (url.protocol === "http:" || url.protocol === "https:") && !LOOPBACK.has(url.hostname);
+}
+
+const PIXEL = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=", "base64");
+
+/** The requests the stub answered: the outside-request check lets these through. */
+const stubbed = new WeakSet<Request>();
+
+/**
+ * Answers every outside address in the context locally: YouTube's frames and other pages with an
+ * empty page, pictures with a 1×1 PNG, anything else with 404. A test's own route for an address
+ * comes first.
+ */
+export async function stubOutsideAddresses(context: BrowserContext): Promise<void> {
+  await context.route(isOutside, async (route) => {
+    const request = route.request();
+    stubbed.add(request);
+    const type = request.resourceType();
+    if (type === "document") await route.fulfill({ contentType: "text/html", body: "<!doctype html><title></title>" });
+    else if (type === "image") await route.fulfill({ contentType: "image/png", body: PIXEL });
+    else await route.fulfill({ status: 404, contentType: "text/plain", body: "" });
+  });
+}
+
+/**
+ * Notes every outside request that was not answered on this machine: one that failed (Chromium
+ * resolves no outside name) or that came back from a server. An answer from a route has no
+ * server address.
+ */
+export function watchOutsideRequests(context: BrowserContext): { unanswered(): string[] } {
+  const unanswered: string[] = [];
+  const name = (request: Request) => `${request.method()} ${request.url()}`;
+  context.on("requestfailed", (request) => {
+    if (isOutside(new URL(request.url())) && !stubbed.has(request)) unanswered.push(`${name(request)} (${request.failure()?.errorText})`);
+  });
+  context.on("requestfinished", async (request) => {
+    if (!isOutside(new URL(request.url())) || stubbed.has(request)) return;
+    const server = await (await request.response())?.serverAddr();
+    if (server) unanswered.push(`${name(request)} (answered by ${server.ipAddress}:${server.port})`);
+  });
+  return { unanswered: () => [...unanswered] };
+}
+
 /** A text only the sanitiser's module holds: the hook it registers on DOMPurify. */
 const SANITISER_MARK = "uponSanitizeAttribute";
 
-export const test = base.extend<{ service: ServiceLog; cspViolations: string[] }>({
+export const test = base.extend<{ service: ServiceLog; cspViolations: string[]; outsideRequests: void }>({
   baseURL: async ({}, use) => use(demoUrl()),
+  /** No test reaches, or tries to reach, anything beyond this machine. */
+  outsideRequests: [
+    async ({ context }, use) => {
+      await stubOutsideAddresses(context);
+      const watch = watchOutsideRequests(context);
+      await use();
+      expect(watch.unanswered(), "requests to outside addresses that no stub answered").toEqual([]);
+    },
+    { auto: true },
+  ],
   /*
    * Every road fails on a Content-Security-Policy violation, with one exception: Chromium reports
    * script-src-attr for an event-handler attribute as soon as markup is parsed, even into the inert
