@@ -1,5 +1,6 @@
-import { Keyboard } from "@capacitor/keyboard";
-import { StatusBar, Style } from "@capacitor/status-bar";
+// The plugin loads with its first use on a phone, so a browser never downloads it.
+const keyboard = () => import("@capacitor/keyboard").then((m) => m.Keyboard);
+const statusBar = () => import("@capacitor/status-bar");
 
 /** Keyboard behaviour and status-bar style; both exist only on a device. */
 export interface DeviceChrome {
@@ -10,10 +11,12 @@ export interface DeviceChrome {
 
 export const capacitorDeviceChrome = {
   async setUpKeyboard() {
+    const Keyboard = await keyboard();
     await Keyboard.setAccessoryBarVisible({ isVisible: false }).catch(skipMissing);
     await Keyboard.setScroll({ isDisabled: true }).catch(skipMissing);
   },
   async setDefaultStatusBar() {
+    const { StatusBar, Style } = await statusBar();
     await StatusBar.setStyle({ style: Style.Default }).catch(skipMissing);
   },
 } satisfies DeviceChrome;

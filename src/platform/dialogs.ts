@@ -1,5 +1,6 @@
-import { Dialog } from "@capacitor/dialog";
-import { Toast } from "@capacitor/toast";
+// The plugin loads with its first use on a phone, so a browser never downloads it.
+const dialog = () => import("@capacitor/dialog").then((m) => m.Dialog);
+const toastPlugin = () => import("@capacitor/toast").then((m) => m.Toast);
 
 /** Blocking alerts and toast notices. Every promise resolves when the member has dismissed the alert. */
 export interface Dialogs {
@@ -14,11 +15,11 @@ export interface Dialogs {
 }
 
 export const capacitorDialogs = {
-  alert: (message: string, title: string, button: string) => Dialog.alert({ message, title, buttonTitle: button }),
-  plainAlert: (message: string) => Dialog.alert({ message }),
-  toast: (text: string) => Toast.show({ text, duration: "long", position: "center" }),
-  // Native dialogs are part of the app.
-  prepare: () => Promise.resolve(),
+  alert: async (message: string, title: string, button: string) => (await dialog()).alert({ message, title, buttonTitle: button }),
+  plainAlert: async (message: string) => (await dialog()).alert({ message }),
+  toast: async (text: string) => (await toastPlugin()).show({ text, duration: "long", position: "center" }),
+  // Native dialogs are part of the app; their plugin's code is on the phone.
+  prepare: async () => void (await Promise.all([dialog(), toastPlugin()])),
 } satisfies Dialogs;
 
 // Ionic's alert and toast elements load with the first dialog, or when a screen prepares them,

@@ -1,5 +1,3 @@
-import { Capacitor } from "@capacitor/core";
-import { App } from "@capacitor/app";
 import { type Analytics, fakeAnalytics, matomoAnalytics, noAnalytics } from "./analytics";
 import { type AppLifecycle, browserAppLifecycle, capacitorAppLifecycle, fakeAppLifecycle } from "./lifecycle";
 import { type Dialogs, browserDialogs, capacitorDialogs, fakeDialogs } from "./dialogs";
@@ -45,7 +43,7 @@ export interface Platform {
 export function capacitorPlatform(analyticsEndpoint: string | undefined): Platform {
   // The document "backbutton" event drives the back-key policy; without a listener of its own the
   // plugin would also walk the web view's history or close the client behind our back.
-  void App.addListener("backButton", () => undefined);
+  void import("@capacitor/app").then(({ App }) => App.addListener("backButton", () => undefined));
   return {
     onDevice: true,
     lifecycle: capacitorAppLifecycle,
@@ -80,8 +78,17 @@ export function browserPlatform(): Platform {
   };
 }
 
+/**
+ * Whether the client runs in the phone's native runtime, which puts its bridge on the page before
+ * any script of ours runs; read there, so that a browser never downloads the runtime's own module.
+ */
+function onNativeRuntime(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 export function pickPlatform(analyticsEndpoint: string | undefined): Platform {
-  return Capacitor.isNativePlatform() ? capacitorPlatform(analyticsEndpoint) : browserPlatform();
+  return onNativeRuntime() ? capacitorPlatform(analyticsEndpoint) : browserPlatform();
 }
 
 export function fakePlatform(options: { onDevice?: boolean; language?: string | Error; connected?: boolean | undefined } = {}) {

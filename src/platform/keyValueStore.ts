@@ -1,4 +1,5 @@
-import { Preferences } from "@capacitor/preferences";
+// The plugin loads with its first use on a phone, so a browser never downloads it.
+const preferences = () => import("@capacitor/preferences").then((m) => m.Preferences);
 
 /** Plain texts that survive restarts. Not for secrets. */
 export interface KeyValueStore {
@@ -7,8 +8,8 @@ export interface KeyValueStore {
 }
 
 export const capacitorKeyValueStore = {
-  get: async (key: string) => (await Preferences.get({ key })).value,
-  set: (key: string, value: string) => Preferences.set({ key, value }),
+  get: async (key: string) => (await (await preferences()).get({ key })).value,
+  set: async (key: string, value: string) => (await preferences()).set({ key, value }),
 } satisfies KeyValueStore;
 
 export const browserKeyValueStore = {

@@ -1,4 +1,5 @@
-import { Device } from "@capacitor/device";
+// The plugin loads with its first use on a phone, so a browser never downloads it.
+const device = () => import("@capacitor/device").then((m) => m.Device);
 
 /** The phone's preferred language as a tag such as "en-GB". */
 export interface LanguageQuery {
@@ -6,7 +7,7 @@ export interface LanguageQuery {
 }
 
 export const capacitorLanguageQuery = {
-  preferredLanguage: async () => (await Device.getLanguageTag()).value,
+  preferredLanguage: async () => (await (await device()).getLanguageTag()).value,
 } satisfies LanguageQuery;
 
 export const browserLanguageQuery = {

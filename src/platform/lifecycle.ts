@@ -1,4 +1,5 @@
-import { App } from "@capacitor/app";
+// The plugin loads with its first use on a phone, so a browser never downloads it.
+const app = () => import("@capacitor/app").then((m) => m.App);
 
 /** The hardware back key and the client's lifetime on the device. */
 export interface AppLifecycle {
@@ -17,7 +18,7 @@ export const capacitorAppLifecycle = {
       else resolve();
     }),
   exit: () => {
-    void App.exitApp();
+    void app().then((App) => App.exitApp());
   },
   // A reload of the web view is the only restart that guarantees nothing survives in memory.
   restart: (address: string) => window.location.replace(address),

@@ -1,4 +1,5 @@
-import { Network } from "@capacitor/network";
+// The plugin loads with its first use on a phone, so a browser never downloads it.
+const network = () => import("@capacitor/network").then((m) => m.Network);
 
 export interface NetworkState {
   /** true or false where the platform can tell, undefined where it cannot. */
@@ -6,7 +7,7 @@ export interface NetworkState {
 }
 
 export const capacitorNetworkState = {
-  isConnected: async () => (await Network.getStatus()).connected,
+  isConnected: async () => (await (await network()).getStatus()).connected,
 } satisfies NetworkState;
 
 export const browserNetworkState = {

@@ -1,4 +1,5 @@
-import { KeychainAccess, SecureStorage } from "@aparajita/capacitor-secure-storage";
+// The plugin loads with its first use on a phone, so a browser never downloads it.
+const plugin = () => import("@aparajita/capacitor-secure-storage");
 
 /** Storage for secrets (the remembered password). */
 export interface SecureStorageFacility {
@@ -6,24 +7,22 @@ export interface SecureStorageFacility {
   set(key: string, value: string): Promise<void>;
 }
 
-let nativeConfigured: Promise<void> | undefined;
-function configureNative(): Promise<void> {
+let nativeConfigured: ReturnType<typeof configure> | undefined;
+async function configure() {
+  const { KeychainAccess, SecureStorage } = await plugin();
   // Keychain/Keystore only, never synchronised to the cloud, readable only while unlocked on this device.
-  nativeConfigured ??= SecureStorage.setSynchronize(false).then(() =>
-    SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
-  );
-  return nativeConfigured;
+  await SecureStorage.setSynchronize(false);
+  await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+  return SecureStorage;
 }
 
 export const capacitorSecureStorage = {
   async get(key: string) {
-    await configureNative();
-    const value = await SecureStorage.get(key);
+    const value = await (await (nativeConfigured ??= configure())).get(key);
     return typeof value === "string" ? value : null;
   },
   async set(key: string, value: string) {
-    await configureNative();
-    await SecureStorage.set(key, value);
+    await (await (nativeConfigured ??= configure())).set(key, value);
   },
 } satisfies SecureStorageFacility;
 

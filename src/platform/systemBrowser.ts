@@ -1,4 +1,5 @@
-import { Browser } from "@capacitor/browser";
+// The plugin loads with its first use on a phone, so a browser never downloads it.
+const browser = () => import("@capacitor/browser").then((m) => m.Browser);
 
 /** Opens an address outside the client. Callers have already checked the scheme. */
 export interface SystemBrowser {
@@ -6,7 +7,7 @@ export interface SystemBrowser {
 }
 
 export const capacitorSystemBrowser = {
-  open: (url: string) => Browser.open({ url }),
+  open: async (url: string) => (await browser()).open({ url }),
 } satisfies SystemBrowser;
 
 export const browserSystemBrowser = {
