@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createMemoryHistory } from "vue-router";
 import { fakePlatform } from "../platform";
+import { settle } from "../testing/freshRun";
 import { preferredLanguage } from "../i18n/language";
 import { currentLanguage, t } from "../i18n/t";
 import { loaderVisible } from "../core/loader";
@@ -49,25 +50,34 @@ describe("back key", () => {
 });
 
 describe("platform ready", () => {
-  it("runs keyboard, analytics and status bar, hides the overlay, then registers the back key", async () => {
+  it("runs keyboard, analytics, status bar, language, hides the overlay without waiting for the language, then the back key", async () => {
     const platform = fakePlatform({ onDevice: true, language: "en-GB" });
     const order: string[] = [];
+    let answer: (tag: string) => void = () => undefined;
+    platform.language.preferredLanguage = () => new Promise((resolve) => (answer = resolve));
+    preferredLanguage.value = "pl";
     loaderVisible.value = true;
     await onPlatformReady(platform, "site-7", () => order.push(`back key, overlay ${loaderVisible.value}`));
     expect(platform.chrome.calls).toEqual(["keyboard", "statusBar"]);
     expect(platform.analytics.trackerId).toBe("site-7");
     expect(platform.analytics.userId).toBeGreaterThanOrEqual(0);
     expect(order).toEqual(["back key, overlay false"]);
+    expect(preferredLanguage.value).toBe("pl");
+    answer("en-GB");
+    await vi.waitFor(() => expect(preferredLanguage.value).toBe("en"));
   });
 
-  it("starts no tracker off a device or without a tracker id", async () => {
+  it("starts no tracker off a device or without a tracker id, and a failed language question keeps the language", async () => {
     for (const [onDevice, tracker] of [
       [false, "site-7"],
       [true, undefined],
     ] as const) {
-      const platform = fakePlatform({ onDevice });
+      const platform = fakePlatform({ onDevice, language: new Error("no") });
+      preferredLanguage.value = "fr";
       await onPlatformReady(platform, tracker, () => undefined);
+      await settle();
       expect(platform.analytics.trackerId).toBeUndefined();
+      expect(preferredLanguage.value).toBe("fr");
     }
   });
 
@@ -76,18 +86,13 @@ describe("platform ready", () => {
     ["fr-FR", "fr"],
     ["pl-PL", "pl"],
     ["de-DE", "en"],
-  ])("the language of a phone that says %s is %s, with its table, before anything is drawn", async (tag, language) => {
-    const platform = fakePlatform({ language: tag });
+    [undefined, "pl"],
+  ])("before anything is drawn, a web view that knows %s gives %s, with its table", async (likelyLanguage, language) => {
+    const platform = fakePlatform({ language: new Error("not asked yet"), likelyLanguage });
     preferredLanguage.value = "pl";
     await settleLanguage(platform);
     expect(currentLanguage()).toBe(language);
     expect(t("login")).not.toMatch(/^translations_/);
-  });
-
-  it("a phone that cannot say its language gets Polish", async () => {
-    preferredLanguage.value = "en";
-    await settleLanguage(fakePlatform({ language: new Error("no") }));
-    expect(currentLanguage()).toBe("pl");
   });
 
   it("draws the analytics user id between 0 and 1 000 000 000", () => {

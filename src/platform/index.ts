@@ -91,12 +91,14 @@ export function pickPlatform(analyticsEndpoint: string | undefined): Platform {
   return onNativeRuntime() ? capacitorPlatform(analyticsEndpoint) : browserPlatform();
 }
 
-export function fakePlatform(options: { onDevice?: boolean; language?: string | Error; connected?: boolean | undefined } = {}) {
+export function fakePlatform(
+  options: { onDevice?: boolean; language?: string | Error; likelyLanguage?: string; connected?: boolean | undefined } = {},
+) {
   const fake = {
     onDevice: options.onDevice ?? false,
     lifecycle: fakeAppLifecycle(),
     chrome: fakeDeviceChrome(),
-    language: fakeLanguageQuery(options.language),
+    language: fakeLanguageQuery(options.language, options.likelyLanguage),
     network: fakeNetworkState("connected" in options ? options.connected : true),
     analytics: fakeAnalytics(),
     keyValue: fakeKeyValueStore(),

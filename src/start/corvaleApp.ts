@@ -33,17 +33,19 @@ export async function onPlatformReady(platform: Platform, trackerId: string | un
     }
   }
   await platform.chrome.setDefaultStatusBar().catch(() => undefined);
+  // The answer arrives later; a failed question keeps the language as it is.
+  platform.language.preferredLanguage().then(switchLanguage, () => undefined);
   hideLoader();
   registerBackKey();
 }
 
 /**
- * The phone's language, with its table, before the first text is drawn; Polish when the phone
- * cannot say. Asked while the router and the first screen load, so it costs no time of its own.
+ * The language the web view already knows, with its table, before the first text is drawn, so
+ * a phone in English or French never shows Polish for a moment; Polish when it knows none. The
+ * phone is still asked once the platform is ready, and its answer has the last word.
  */
 export async function settleLanguage(platform: Pick<Platform, "language">): Promise<void> {
-  const tag = await platform.language.preferredLanguage().catch(() => "pl");
-  await switchLanguage(tag);
+  await switchLanguage(platform.language.likelyLanguage() ?? "pl");
 }
 
 /** Starts the client: the frame, the route table and the shell, then the device steps. */
