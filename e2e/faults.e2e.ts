@@ -1,0 +1,672 @@
+import type { ElementHandle, Page, Route } from "@playwright/test";
+import { E2E_REQUEST_TIMEOUT_SECONDS } from "./demoService";
+import { ACCOUNTS, type AccountName, currentPage, expect, fill, openClient, pressBackKey, signIn, test } from "./fixtures";
+
+// Every operation the client sends, under every way a service can fail it: each road ends in its
+// reaction with nothing left on screen that would keep the member waiting, and typed text survives.
+
+const LIMIT_MS = E2E_REQUEST_TIMEOUT_SECONDS * 1000;
+/** Long enough for a reaction that only comes once the time limit has run out. */
+const PAST_LIMIT = { timeout: LIMIT_MS + 6_000 };
+
+const FATAL = "There was an error! Application will reload!";
+const FIRST_DISCUSSION = "Czy ktoś ma doświadczenie z laparoskopową cholecystektomią";
+const MEDIA_TITLE = "Koronarografia z dostępu promieniowego";
+
+// The demo service is shared by parallel tests: a text carries its own token.
+const token = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+
+const rows = (page: Page) => currentPage(page).getByTestId("wall-row");
+const row = (page: Page, ...texts: string[]) => texts.reduce((found, text) => found.filter({ hasText: text }), rows(page)).first();
+const textField = (page: Page) => currentPage(page).getByTestId("composer-text").locator("textarea");
+
+async function toast(page: Page, message: string): Promise<void> {
+  await expect(page.locator("ion-toast .toast-message").filter({ hasText: message }).last()).toBeVisible();
+}
+
+/** Nothing that says "wait" or "you cannot" is left: no overlay, no spinner, no disabled button. */
+async function nothingLeftBehind(page: Page): Promise<void> {
+  await expect(page.getByTestId("loading-overlay")).toBeHidden();
+  await expect(page.locator("ion-spinner:visible")).toHaveCount(0);
+  await expect(page.locator("ion-button[disabled]:visible, button:disabled:visible")).toHaveCount(0);
+}
+
+/** Marks the page's run, so that a restart (a reload) can be told from a navigation. */
+async function markRun(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
+}
+
+/** Whether the page still runs where `markRun` left its mark; nothing while a reload is under way. */
+async function sameRun(page: Page): Promise<boolean | undefined> {
+  return page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun === true).catch(() => undefined);
+}
+
+/** Waits until the view stack shows one page: a tap while pages still slide confuses it. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
+  await expect(page.locator(".ion-page-invisible")).toHaveCount(0);
+}
+
+/** Signs in again from the sign-in screen with what it remembered, as a member would. */
+async function signInAgain(page: Page, account: AccountName, landing: RegExp): Promise<void> {
+  // A sign-in tapped while the sign-in screen still slides in over the screen that lost its
+  // connection lands on /app/feed with the sign-in page still showing; members wait for the slide.
+  await settled(page);
+  await expect(page.getByTestId("login-email").locator("input")).toHaveValue(ACCOUNTS[account].email);
+  await expect(page.getByTestId("login-password").locator("input")).toHaveValue(ACCOUNTS[account].password);
+  await page.getByTestId("login-submit").click();
+  await expect(page).toHaveURL(landing);
+}
+
+async function openDiscussionComposer(page: Page): Promise<void> {
+  await currentPage(page).getByTestId("new-discussion-bar").click();
+  await expect(page).toHaveURL(/\/app\/newdiscussion$/);
+}
+
+async function openCommentComposer(page: Page): Promise<void> {
+  await row(page, "started a discussion", FIRST_DISCUSSION).click();
+  await expect(currentPage(page).getByTestId("entry-text")).toContainText(FIRST_DISCUSSION);
+  await currentPage(page).getByTestId("add-comment-bar").click();
+  await expect(page).toHaveURL(/\/app\/addcomment\/wall\/1$/);
+}
+
+async function openMediaEntry(page: Page): Promise<void> {
+  await row(page, MEDIA_TITLE).click();
+  await expect(currentPage(page).getByTestId("entry-title")).toHaveText(MEDIA_TITLE);
+}
+
+const tapMediaTitle = (page: Page) => currentPage(page).getByTestId("entry-title").click();
+
+async function openMediaItem(page: Page): Promise<void> {
+  await tapMediaTitle(page);
+  await expect(page).toHaveURL(/\/app\/resource\/0\/101$/);
+}
+
+const tapCardiology = (page: Page) => currentPage(page).getByTestId("category-name").getByText("Cardiology", { exact: true }).click();
+
+type Reaction = "refused sign-in" | "connection loss" | "error alert" | "session expiry" | "refusal" | "empty card" | "no comments";
+
+interface Road {
+  operation: string;
+  account: AccountName;
+  landing: RegExp;
+  /** Brings the member to the tap that sends the operation; gives the text typed, for a composer. */
+  reach(page: Page): Promise<string | undefined>;
+  tap(page: Page): Promise<void>;
+  /** Walks the road again from the landing screen once the member has signed in anew. */
+  resume(page: Page, typed: string | undefined): Promise<void>;
+  /** Answers of a shape the operation does not take as a success, and what the client makes of each. */
+  shapes: readonly { body: string; reaction: Reaction }[];
+  /** Every failure ends in this reaction (sign-in has its own). */
+  always?: Reaction;
+  /** The late answer, where passing the request on would change the shared service. */
+  lateBody?: string;
+  /** The refusal toast of a composer. */
+  refusal?: string;
+  /** Where the member waits for the answer. */
+  at?: RegExp;
+}
+
+const ROADS: readonly Road[] = [
+  {
+    operation: "login",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    async reach(page) {
+      await openClient(page);
+      await fill(page, "login-email", ACCOUNTS.doctor.email);
+      await fill(page, "login-password", ACCOUNTS.doctor.password);
+      return undefined;
+    },
+    tap: (page) => page.getByTestId("login-submit").click(),
+    resume: async () => undefined,
+    always: "refused sign-in",
+    shapes: [
+      { body: '{"error":false}', reaction: "refused sign-in" },
+      { body: '{"error":"0","sessionId":"s1"}', reaction: "refused sign-in" },
+      { body: '[{"error":false,"sessionId":"s1"}]', reaction: "refused sign-in" },
+    ],
+  },
+  {
+    operation: "wall",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    async reach(page) {
+      await openClient(page);
+      await fill(page, "login-email", ACCOUNTS.doctor.email);
+      await fill(page, "login-password", ACCOUNTS.doctor.password);
+      return undefined;
+    },
+    tap: (page) => page.getByTestId("login-submit").click(),
+    resume: (page) => expect(row(page, FIRST_DISCUSSION)).toBeVisible(),
+    shapes: [{ body: '[1,"entry"]', reaction: "error alert" }],
+  },
+  {
+    operation: "wallitem",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    async reach(page) {
+      await signIn(page, "doctor");
+      await expect(row(page, FIRST_DISCUSSION)).toBeVisible();
+      return undefined;
+    },
+    tap: (page) => row(page, "started a discussion", FIRST_DISCUSSION).click(),
+    async resume(page) {
+      await row(page, "started a discussion", FIRST_DISCUSSION).click();
+      await expect(currentPage(page).getByTestId("comment-author").first()).toHaveText("Anna Nowak");
+    },
+    shapes: [{ body: '"details"', reaction: "error alert" }],
+  },
+  {
+    operation: "walladd",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    at: /\/app\/newdiscussion$/,
+    async reach(page) {
+      await signIn(page, "doctor");
+      await openDiscussionComposer(page);
+      const text = `Pytanie o dawkowanie heparyny ${token()}`;
+      await textField(page).fill(text);
+      return text;
+    },
+    tap: (page) => currentPage(page).getByTestId("composer-send").click(),
+    async resume(page, typed) {
+      await openDiscussionComposer(page);
+      await expect(textField(page)).toHaveValue(typed ?? "");
+    },
+    lateBody: '{"error":false}',
+    refusal: "There was an error while adding a discussion. Please try again.",
+    shapes: [
+      { body: '{"error":"too_long"}', reaction: "refusal" },
+      { body: "[]", reaction: "refusal" },
+    ],
+  },
+  {
+    operation: "addcomment",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    at: /\/app\/addcomment\/wall\/1$/,
+    async reach(page) {
+      await signIn(page, "doctor");
+      await openCommentComposer(page);
+      const text = `Zgadzam się, dawka 5 mg ${token()}`;
+      await textField(page).fill(text);
+      return text;
+    },
+    tap: (page) => currentPage(page).getByTestId("composer-send").click(),
+    async resume(page, typed) {
+      await openCommentComposer(page);
+      await expect(textField(page)).toHaveValue(typed ?? "");
+    },
+    lateBody: '{"error":false}',
+    refusal: "There was an error while adding a comment. Please try again.",
+    shapes: [
+      { body: '{"error":"too_long"}', reaction: "refusal" },
+      { body: "[]", reaction: "refusal" },
+      { body: '"stored"', reaction: "refusal" },
+      { body: "1", reaction: "refusal" },
+    ],
+  },
+  {
+    operation: "getResource",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    async reach(page) {
+      await signIn(page, "doctor");
+      await openMediaEntry(page);
+      return undefined;
+    },
+    tap: tapMediaTitle,
+    async resume(page) {
+      await openMediaEntry(page);
+      await openMediaItem(page);
+      await expect(currentPage(page).getByTestId("resource-title")).toHaveText(MEDIA_TITLE);
+    },
+    shapes: [
+      { body: '{"error":false,"data":"item"}', reaction: "error alert" },
+      { body: '{"error":"not_found"}', reaction: "empty card" },
+      { body: '[{"error":false}]', reaction: "empty card" },
+    ],
+  },
+  {
+    operation: "getCommentsForItem",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    async reach(page) {
+      await signIn(page, "doctor");
+      await openMediaEntry(page);
+      return undefined;
+    },
+    tap: tapMediaTitle,
+    async resume(page) {
+      await openMediaEntry(page);
+      await openMediaItem(page);
+      await expect(currentPage(page).getByTestId("comment-author").filter({ hasText: "Zofia Krawczyk" })).toBeVisible();
+    },
+    shapes: [
+      { body: "[1,2]", reaction: "error alert" },
+      { body: '{"comments":[{"username":"X","comment":"Y"}]}', reaction: "no comments" },
+    ],
+  },
+  {
+    operation: "listItemsInCategory",
+    account: "other",
+    landing: /\/app\/categories$/,
+    async reach(page) {
+      await signIn(page, "other");
+      await expect(page).toHaveURL(/\/app\/categories$/);
+      return undefined;
+    },
+    tap: tapCardiology,
+    async resume(page) {
+      // A busy flag left set would keep the listing from asking at all: the first-page spinner would stay.
+      await tapCardiology(page);
+      await expect(page).toHaveURL(/\/app\/category\/31$/);
+      await expect(currentPage(page).getByTestId("media-row")).toHaveCount(10);
+    },
+    shapes: [
+      { body: '{"items":{"id":1}}', reaction: "error alert" },
+      { body: '[{"id":1}]', reaction: "error alert" },
+    ],
+  },
+];
+
+interface Fault {
+  name: string;
+  /** The common reaction, where the road has no reaction of its own. */
+  reaction: Reaction;
+  slow?: boolean;
+  answer(route: Route, road: Road): Promise<void>;
+}
+
+const json = (body: string) => ({ status: 200, contentType: "application/json", body });
+const never = () => new Promise<void>(() => undefined);
+
+const FAULTS: readonly Fault[] = [
+  // The route is held and never resolved: only the client's time limit ends the wait.
+  { name: "never answers", reaction: "connection loss", slow: true, answer: never },
+  {
+    name: "answers after the limit",
+    reaction: "connection loss",
+    slow: true,
+    async answer(route, road) {
+      const real = road.lateBody === undefined ? await route.fetch() : undefined;
+      await new Promise((resolve) => setTimeout(resolve, LIMIT_MS + 1_000));
+      // The client abandoned the request; the browser may refuse the answer outright.
+      await route.fulfill(real ? { response: real } : json(road.lateBody ?? "")).catch(() => undefined);
+    },
+  },
+  { name: "answers 500", reaction: "connection loss", answer: (route) => route.fulfill({ status: 500, body: "Internal Server Error" }) },
+  { name: "loses the connection", reaction: "connection loss", answer: (route) => route.abort() },
+  { name: "answers malformed JSON", reaction: "error alert", answer: (route) => route.fulfill(json('{"error":false,"data":')) },
+  { name: "answers error true", reaction: "session expiry", answer: (route) => route.fulfill(json('{"error":true}')) },
+];
+
+/** Makes the operation's next request meet the fault; later requests reach the service. `answered` settles once the fault has answered. */
+async function meet(page: Page, road: Road, fault: Pick<Fault, "answer">): Promise<{ answered: Promise<void> }> {
+  let answered: () => void = () => undefined;
+  const done = new Promise<void>((resolve) => (answered = resolve));
+  await page.route(
+    `**/json_api/${road.operation}`,
+    async (route) => {
+      await fault.answer(route, road);
+      answered();
+    },
+    { times: 1 },
+  );
+  return { answered: done };
+}
+
+/** The reaction on screen; may be looked at twice, before and after a late answer. */
+async function shows(page: Page, road: Road, reaction: Reaction, typed: string | undefined): Promise<void> {
+  const alert = page.locator("ion-alert");
+  switch (reaction) {
+    case "refused sign-in":
+      await expect(alert.locator(".alert-message")).toHaveText("Incorrect emailpassword", PAST_LIMIT);
+      await expect(page).toHaveURL(/\/login$/);
+      expect(await sameRun(page)).toBe(true);
+      break;
+    case "connection loss":
+      await expect(page).toHaveURL(/\/login$/, PAST_LIMIT);
+      await expect(page.getByTestId("login-submit")).toBeVisible();
+      await expect(page.getByTestId("login-email").locator("input")).toHaveValue(ACCOUNTS[road.account].email);
+      // No message: the member simply lands on sign-in, in the same run.
+      await expect(alert).toHaveCount(0);
+      await expect(page.locator("ion-toast")).toHaveCount(0);
+      expect(await sameRun(page)).toBe(true);
+      break;
+    case "error alert":
+      await expect(alert.locator(".alert-message")).toHaveText(FATAL);
+      break;
+    case "session expiry":
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByTestId("login-submit")).toBeVisible();
+      await expect.poll(() => sameRun(page)).toBe(false);
+      await expect(page.locator("ion-toast")).toHaveCount(0);
+      break;
+    case "refusal":
+      await toast(page, road.refusal ?? "");
+      await expect(page).toHaveURL(road.at ?? /^$/);
+      await expect(textField(page)).toHaveValue(typed ?? "");
+      expect(await sameRun(page)).toBe(true);
+      break;
+    case "empty card":
+      await expect(page).toHaveURL(/\/app\/resource\/0\/101$/);
+      await expect(currentPage(page).getByTestId("resource-card")).toBeVisible();
+      await expect(currentPage(page).getByTestId("resource-title")).toHaveText("");
+      break;
+    case "no comments":
+      await expect(currentPage(page).getByTestId("resource-title")).toHaveText(MEDIA_TITLE);
+      await expect(currentPage(page).getByTestId("comments-loading")).toHaveCount(0);
+      await expect(currentPage(page).getByTestId("comment-row")).toHaveCount(0);
+      break;
+  }
+}
+
+/** What the member can do after the reaction: try again, sign in anew, and find the road (and the text) as it was. */
+async function afterwards(page: Page, road: Road, reaction: Reaction, typed: string | undefined): Promise<void> {
+  const alert = page.locator("ion-alert");
+  switch (reaction) {
+    case "refused sign-in":
+      await alert.getByRole("button", { name: "OK" }).click();
+      await expect(page.getByTestId("login-password").locator("input")).toHaveValue(ACCOUNTS[road.account].password);
+      await page.getByTestId("login-submit").click();
+      await expect(page).toHaveURL(road.landing);
+      break;
+    case "error alert":
+      await alert.getByRole("button").click();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect.poll(() => sameRun(page)).toBe(false);
+      await signInAgain(page, road.account, road.landing);
+      await road.resume(page, typed);
+      break;
+    case "connection loss":
+    case "session expiry":
+      await signInAgain(page, road.account, road.landing);
+      await road.resume(page, typed);
+      break;
+    case "refusal": {
+      // A refusal lets the member send again; once stored, the text is not offered again.
+      await page.route(`**/json_api/${road.operation}`, (route) => route.fulfill(json('{"error":false}')), { times: 1 });
+      await road.tap(page);
+      await expect(page).toHaveURL(road.landing);
+      await road.resume(page, "");
+      break;
+    }
+    case "empty card": {
+      // The id stays not held: the next visit asks again.
+      const again = page.waitForRequest(`**/json_api/${road.operation}`);
+      await currentPage(page).getByTestId("back-button").click();
+      await expect(page).toHaveURL(/\/app\/feed\/\d+$/);
+      await openMediaItem(page);
+      await again;
+      await expect(currentPage(page).getByTestId("resource-title")).toHaveText(MEDIA_TITLE);
+      break;
+    }
+    case "no comments":
+      break;
+  }
+}
+
+for (const road of ROADS) {
+  test.describe(`"${road.operation}"`, () => {
+    const cases = [
+      ...FAULTS.map((fault) => ({ ...fault, reaction: road.always ?? fault.reaction })),
+      ...road.shapes.map(({ body, reaction }) => ({
+        name: `answers ${body}`,
+        reaction,
+        slow: false,
+        answer: (route: Route) => route.fulfill(json(body)),
+      })),
+    ];
+    for (const fault of cases) {
+      test(`${fault.name}: ${fault.reaction}`, async ({ page }) => {
+        if (fault.slow) test.setTimeout(60_000);
+        const typed = await road.reach(page);
+        await markRun(page);
+        const { answered } = await meet(page, road, fault);
+        await road.tap(page);
+        await shows(page, road, fault.reaction, typed);
+        if (fault.name === "answers after the limit") {
+          await answered;
+          // Give an answer the client failed to ignore the time to show; then the screen must be as it was.
+          await page.waitForTimeout(500);
+          await shows(page, road, fault.reaction, typed);
+        }
+        await nothingLeftBehind(page);
+        await afterwards(page, road, fault.reaction, typed);
+        await nothingLeftBehind(page);
+      });
+    }
+  });
+}
+
+test.describe("composers", () => {
+  test("each composer keeps its own text: the discussion, and a comment per item", async ({ page }) => {
+    await signIn(page, "doctor");
+    await expect(page).toHaveURL(/\/app\/feed$/);
+    const discussion = `Nowa dyskusja o antybiotykach ${token()}`;
+    const comment = `Komentarz do dyskusji ${token()}`;
+
+    await openDiscussionComposer(page);
+    await textField(page).fill(discussion);
+    await currentPage(page).getByTestId("back-button").click();
+    await expect(page).toHaveURL(/\/app\/feed$/);
+
+    await openCommentComposer(page);
+    await expect(textField(page)).toHaveValue("");
+    await textField(page).fill(comment);
+    await currentPage(page).getByTestId("back-button").click();
+    await expect(page).toHaveURL(/\/app\/feed\/5$/);
+    await currentPage(page).getByTestId("back-button").click();
+    await expect(page).toHaveURL(/\/app\/feed$/);
+
+    // Another item's composer starts empty.
+    await row(page, "commented", MEDIA_TITLE).click();
+    await currentPage(page).getByTestId("add-comment-bar").click();
+    await expect(page).toHaveURL(/\/app\/addcomment\/content\/101$/);
+    await expect(textField(page)).toHaveValue("");
+    await currentPage(page).getByTestId("back-button").click();
+    await currentPage(page).getByTestId("back-button").click();
+    await expect(page).toHaveURL(/\/app\/feed$/);
+
+    await openDiscussionComposer(page);
+    await expect(textField(page)).toHaveValue(discussion);
+    await currentPage(page).getByTestId("back-button").click();
+    await expect(page).toHaveURL(/\/app\/feed$/);
+    await openCommentComposer(page);
+    await expect(textField(page)).toHaveValue(comment);
+  });
+
+  test("a comment's answer that comes after the member left: the toast and an emptied wall, but no step back", async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, "doctor");
+    await openCommentComposer(page);
+    const comment = `Spóźniona odpowiedź ${token()}`;
+    await textField(page).fill(comment);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      "**/json_api/addcomment",
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    const sent = page.waitForRequest("**/json_api/addcomment");
+    await currentPage(page).getByTestId("composer-send").click();
+    await sent;
+    await pressBackKey(page);
+    await expect(page).toHaveURL(/\/app\/feed\/5$/);
+
+    const answered = page.waitForResponse("**/json_api/addcomment");
+    release();
+    await answered;
+    await toast(page, "Comment added");
+    // Two steps back from the entry would have left the wall, and the client with it.
+    await expect(page).toHaveURL(/\/app\/feed\/5$/);
+    await expect(currentPage(page).getByTestId("entry-text")).toContainText(FIRST_DISCUSSION);
+    await nothingLeftBehind(page);
+
+    await currentPage(page).getByTestId("back-button").click();
+    await expect(page).toHaveURL(/\/app\/feed$/);
+    await expect(row(page, "has commented in discussion", comment)).toBeVisible();
+    expect(service.count("wall")).toBe(2);
+    // Stored: the composer no longer offers the text.
+    await openCommentComposer(page);
+    await expect(textField(page)).toHaveValue("");
+  });
+});
+
+test.describe("one tap, one request", () => {
+  const ROADS_THAT_SEND = [
+    {
+      operation: "login",
+      async reach(page: Page) {
+        await openClient(page);
+        await fill(page, "login-email", ACCOUNTS.doctor.email);
+        await fill(page, "login-password", ACCOUNTS.doctor.password);
+      },
+      button: "login-submit",
+      landing: /\/app\/feed$/,
+      answer: undefined,
+    },
+    {
+      operation: "walladd",
+      async reach(page: Page) {
+        await signIn(page, "doctor");
+        await openDiscussionComposer(page);
+        await textField(page).fill(`Jedno dotknięcie, jedna dyskusja ${token()}`);
+      },
+      button: "composer-send",
+      landing: /\/app\/feed$/,
+      answer: '{"error":false}',
+    },
+    {
+      operation: "addcomment",
+      async reach(page: Page) {
+        await signIn(page, "doctor");
+        await openCommentComposer(page);
+        await textField(page).fill(`Jedno dotknięcie ${token()}`);
+      },
+      button: "composer-send",
+      landing: /\/app\/feed$/,
+      answer: '{"error":false}',
+    },
+  ] as const;
+
+  for (const road of ROADS_THAT_SEND) {
+    test(`"${road.operation}": taps while the request and the navigation are under way send nothing`, async ({ page, service }) => {
+      await road.reach(page);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**/json_api/${road.operation}`, async (route) => {
+        await held;
+        await (road.answer === undefined ? route.continue() : route.fulfill(json(road.answer)));
+      });
+      // Taps as a finger gives them: the overlay would catch a pointer, the button's own handler must not.
+      // The element itself, since the screen that holds it is left once the answer is in.
+      const button = (await currentPage(page).getByTestId(road.button).elementHandle()) as ElementHandle<HTMLElement>;
+      const sent = page.waitForRequest(`**/json_api/${road.operation}`);
+      await button.evaluate((element) => {
+        element.click();
+        element.click();
+      });
+      await sent;
+      await button.evaluate((element) => element.click());
+      // From the answer until the next screen is there, the button is tapped at every frame.
+      const tapping = button.evaluate(
+        (element) =>
+          new Promise<void>((resolve) => {
+            const from = location.pathname;
+            const tap = () => {
+              if (location.pathname !== from) return resolve();
+              element.click();
+              requestAnimationFrame(tap);
+            };
+            tap();
+          }),
+      );
+      release();
+      await tapping;
+      await expect(page).toHaveURL(road.landing);
+      await nothingLeftBehind(page);
+      expect(service.count(road.operation)).toBe(1);
+    });
+  }
+});
+
+test.describe("a request that fails while its screen's code still loads", () => {
+  // Screens start their requests as the navigation to them starts; on a slow line a quick failing
+  // answer comes before the screen's code, and the connection loss must still lead to sign-in.
+  const signedIn = (account: AccountName, landing: RegExp) => async (page: Page) => {
+    await signIn(page, account);
+    await expect(page).toHaveURL(landing);
+    await expect(currentPage(page).getByTestId("wall-row").or(currentPage(page).getByTestId("category-row")).first()).toBeVisible();
+  };
+  for (const { operation, screen, reach, tap, dropped } of [
+    {
+      operation: "wall",
+      screen: "FeedView",
+      async reach(page: Page) {
+        await openClient(page);
+        await fill(page, "login-email", ACCOUNTS.doctor.email);
+        await fill(page, "login-password", ACCOUNTS.doctor.password);
+      },
+      tap: (page: Page) => page.getByTestId("login-submit").click(),
+      dropped: false,
+    },
+    {
+      operation: "wallitem",
+      screen: "FeedDetailView",
+      reach: signedIn("doctor", /\/app\/feed$/),
+      tap: (page: Page) => row(page, "started a discussion", FIRST_DISCUSSION).click(),
+      dropped: true,
+    },
+    {
+      operation: "getResource",
+      screen: "ResourceView",
+      async reach(page: Page) {
+        await signedIn("doctor", /\/app\/feed$/)(page);
+        await openMediaEntry(page);
+      },
+      tap: tapMediaTitle,
+      dropped: true,
+    },
+    {
+      operation: "listItemsInCategory",
+      screen: "CategoryDetailView",
+      reach: signedIn("other", /\/app\/categories$/),
+      tap: tapCardiology,
+      dropped: true,
+    },
+  ]) {
+    test(`"${operation}" answered 500 before ${screen} has loaded: connection loss`, async ({ page }) => {
+      // Known fault, for the lead: the client drops a navigation asked for while another is under
+      // way, the connection loss's own included, and leaves the member signed out on that screen.
+      test.fail(dropped);
+      let failed: () => void = () => undefined;
+      const failedYet = new Promise<void>((resolve) => (failed = resolve));
+      await page.route(new RegExp(`/assets/${screen}-[\\w-]+\\.js$`), async (route) => {
+        await failedYet;
+        await route.continue();
+      });
+      await reach(page);
+      await page.route(
+        `**/json_api/${operation}`,
+        async (route) => {
+          await route.fulfill({ status: 500, body: "Internal Server Error" });
+          failed();
+        },
+        { times: 1 },
+      );
+      await tap(page);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByTestId("login-submit")).toBeVisible();
+      await nothingLeftBehind(page);
+    });
+  }
+});
