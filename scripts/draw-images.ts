@@ -951,13 +951,15 @@ writeFileSync(join(outDir, "upload.svg"), drawUpload().toString());
 // The page's icon lives in index.html itself, so no navigation ever asks for it again.
 const indexHtml = join(root, "index.html");
 const page = readFileSync(indexHtml, "utf8");
-const iconLink = /<link rel="icon"[^>]*>/;
+const iconLink = /<link\s+rel="icon"[^>]*>/;
 if (!iconLink.test(page)) throw new Error(`no <link rel="icon"> in ${indexHtml}`);
 const iconSvg = drawLogoSquare().toString().trim().replace(/"/g, "'");
 const iconUri = `data:image/svg+xml,${iconSvg.replace(/[%#<>]/g, (c) => encodeURIComponent(c))}`;
+// laid out as the formatter lays out a tag this long
+const iconTag = `<link\n      rel="icon"\n      type="image/svg+xml"\n      href="${iconUri}"\n    />`;
 writeFileSync(
   indexHtml,
-  page.replace(iconLink, () => `<link rel="icon" type="image/svg+xml" href="${iconUri}" />`),
+  page.replace(iconLink, () => iconTag),
 );
 
 for (const [name, draw] of Object.entries(icons)) {
