@@ -36,8 +36,12 @@ const LAYERS = [
   { type: "app", pattern: "src/app" },
   { type: "controller", pattern: "src/controllers" },
   { type: "component", pattern: "src/components" },
+  // The fixed pages' content: plain data and its text renderer, importing nothing of the client.
+  { type: "content", pattern: "src/views/content" },
   { type: "view", pattern: "src/views" },
   { type: "start", pattern: "src/start" },
+  // The desktop device preview: a page of its own beside the client, which it only frames.
+  { type: "preview", pattern: "src/preview" },
 ];
 
 const to = (...types) => ({ to: { element: { types: { anyOf: types } } } });
@@ -58,7 +62,9 @@ const LAYER_POLICIES = [
   from("app", to("app", "core", "i18n", "store", "request"), typesOnly("platform", "start")),
   from("controller", to("store", "request", "app", "core", "i18n"), typesOnly("platform", "start")),
   from("component", to("component", "app", "core", "i18n"), typesOnly("store", "request")),
-  from("view", to("controller", "component", "app", "core", "i18n"), typesOnly("store", "request")),
+  from("view", to("controller", "component", "app", "core", "i18n", "content"), typesOnly("store", "request")),
+  from("content", to("content")),
+  from("preview", to("preview")),
   from("start", { to: { element: { type: "*" } } }),
 ];
 // Screen logic asks stores; only the session may be read from the request layer, never a request sent.

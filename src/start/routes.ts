@@ -135,8 +135,16 @@ export const ROUTES = {
   "app.changepass": { path: "/app/changepass", screen: Placeholder, meta: shellScreen("Change pass screen", { key: "changePass" }) },
   "app.search": { path: "/app/search", screen: Placeholder, meta: shellScreen("Search screen", { key: "search" }) },
   "app.searchresults": { path: "/app/search/:searchTerm", screen: Placeholder, meta: shellScreen("Search screen", { key: "search" }) },
-  "app.about": { path: "/app/about", screen: Placeholder, meta: shellScreen("Static page screen", "set by the menu jump") },
-  "app.terms": { path: "/app/terms", screen: Placeholder, meta: shellScreen("Static page screen", "set by the menu jump") },
+  "app.about": {
+    path: "/app/about",
+    screen: () => import("../views/AboutView.vue"),
+    meta: shellScreen("Static page screen", "set by the menu jump"),
+  },
+  "app.terms": {
+    path: "/app/terms",
+    screen: () => import("../views/TermsView.vue"),
+    meta: shellScreen("Static page screen", "set by the menu jump"),
+  },
 } as const satisfies Record<string, RouteEntry>;
 
 export type RouteName = keyof typeof ROUTES;
