@@ -1,6 +1,8 @@
+import { interestOperations } from "./interests.ts";
 import { loginOperations } from "./login.ts";
 import { mediaOperations } from "./media.ts";
 import type { Operation } from "./operation.ts";
+import { searchOperations } from "./search.ts";
 import { wallOperations } from "./wall.ts";
 
 /** Every operation under /json_api/, by name. A new family of operations adds its table here. */
@@ -9,5 +11,7 @@ export const operations: ReadonlyMap<string, Operation> = new Map(
     ...loginOperations,
     ...wallOperations,
     ...mediaOperations,
+    ...searchOperations,
+    ...interestOperations,
   }),
 );

@@ -1,17 +1,11 @@
 import type { ScreenContext } from "../app/useScreen";
+import { byName } from "../core/byName";
 import { t } from "../i18n/t";
 import { Categories, type Category, type CategoryCatalogue } from "../services/Categories";
 
 /** A catalogue row with its name in the language in force. */
 export interface NamedCategory extends Category {
   name: string;
-}
-
-/** Lower case, then plain character codes: no language-aware collation, so accented capitals sort last. */
-export function byName(a: NamedCategory, b: NamedCategory): number {
-  const x = a.name.toLowerCase();
-  const y = b.name.toLowerCase();
-  return x < y ? -1 : x > y ? 1 : 0;
 }
 
 /** The category catalogue: the main categories first, all of them on request. */

@@ -131,10 +131,34 @@ export const ROUTES = {
   "app.myresources": { path: "/app/myresources", screen: Placeholder, meta: shellScreen("Mymedia screen", { key: "my_resources" }) },
   "app.myprofile": { path: "/app/myprofile", screen: Placeholder, meta: shellScreen("Myprofile screen", { key: "myProfile" }) },
   "app.editprofile": { path: "/app/editprofile", screen: Placeholder, meta: shellScreen("Editprofile screen", { key: "editProfile" }) },
-  "app.mycategories": { path: "/app/mycategories", screen: Placeholder, meta: shellScreen("My categories screen", { key: "interests" }) },
+  "app.mycategories": {
+    path: "/app/mycategories",
+    screen: () => import("../views/MycategoriesView.vue"),
+    meta: shellScreen(
+      "My categories screen",
+      { key: "interests" },
+      { prepare: () => import("../controllers/MycategoriesController").then((m) => m.MycategoriesController.prepare()) },
+    ),
+  },
   "app.changepass": { path: "/app/changepass", screen: Placeholder, meta: shellScreen("Change pass screen", { key: "changePass" }) },
-  "app.search": { path: "/app/search", screen: Placeholder, meta: shellScreen("Search screen", { key: "search" }) },
-  "app.searchresults": { path: "/app/search/:searchTerm", screen: Placeholder, meta: shellScreen("Search screen", { key: "search" }) },
+  "app.search": {
+    path: "/app/search",
+    screen: () => import("../views/SearchView.vue"),
+    meta: shellScreen(
+      "Search screen",
+      { key: "search" },
+      { prepare: () => import("../controllers/SearchController").then((m) => m.SearchController.prepare()) },
+    ),
+  },
+  "app.searchresults": {
+    path: "/app/search/:searchTerm",
+    screen: () => import("../views/SearchView.vue"),
+    meta: shellScreen(
+      "Search screen",
+      { key: "search" },
+      { prepare: () => import("../controllers/SearchController").then((m) => m.SearchController.prepare()) },
+    ),
+  },
   "app.about": {
     path: "/app/about",
     screen: () => import("../views/AboutView.vue"),
