@@ -91,7 +91,8 @@ describe("platform ready", () => {
     const platform = fakePlatform({ language: new Error("not asked yet"), likelyLanguage });
     preferredLanguage.value = "pl";
     await settleLanguage(platform);
-    expect(currentLanguage()).toBe(language);
+    // Kept as the language in force, so the phone's later answer with the same meaning changes nothing.
+    expect([preferredLanguage.value, currentLanguage()]).toEqual([language, language]);
     expect(t("login")).not.toMatch(/^translations_/);
   });
 

@@ -17,8 +17,10 @@ export async function loadLanguage(code: Language): Promise<void> {
 
 /** Switches to the language of a tag such as "en-GB" once its table is there; an unsupported code reads as English. */
 export async function switchLanguage(tag: string): Promise<void> {
-  const code = tag.slice(0, 2);
-  await loadLanguage(isSupported(code) ? code : "en");
+  const asked = tag.slice(0, 2);
+  const code = isSupported(asked) ? asked : "en";
+  await loadLanguage(code);
+  // Kept as the language in force, so a second answer with the same meaning changes nothing on screen.
   preferredLanguage.value = code;
 }
 
