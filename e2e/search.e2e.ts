@@ -103,6 +103,17 @@ test.describe("search results", () => {
     expect(await page.evaluate(() => (window as unknown as { __searchHacked?: number }).__searchHacked)).toBeUndefined();
   });
 
+  test("a tap on a link in an event's title opens the event, and nothing else", async ({ page, context }) => {
+    await signedInSearch(page, "Warsztaty echokardiografii");
+    let opened = 0;
+    context.on("page", () => opened++);
+    // Once the row takes taps (the screen's fade-in has ended), a tap at the link's place, as a finger would.
+    await screen(page).getByTestId("search-event").click({ trial: true });
+    await screen(page).getByTestId("search-title").getByText("zapisy").click({ force: true });
+    await expect(page).toHaveURL(/\/app\/event\/3203$/);
+    expect(opened).toBe(0);
+  });
+
   test("taps open the item with category 0, a member's and a channel's profile, and the event", async ({ page, service }) => {
     await signedInSearch(page, "Koronarografia");
     await screen(page).getByTestId("media-row").first().click();
