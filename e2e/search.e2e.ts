@@ -177,3 +177,46 @@ test.describe("interests", () => {
     await expect(row(page, "Cardiology")).toHaveAttribute("aria-pressed", "true");
   });
 });
+
+test.describe("against a broken service", () => {
+  test("results lacking fields, or that are no records, show what they can and the page keeps paging", async ({ page, service }) => {
+    const pages = [
+      [
+        { mediaType: "user" },
+        { mediaType: "events", title: 5 },
+        null,
+        "text",
+        { mediaType: "content" },
+        { mediaType: "channel", userName: { name: "x" }, userAvatar: 7 },
+      ],
+      { error: false },
+    ];
+    let call = 0;
+    await page.route("**/json_api/search", (route) => {
+      const body = pages[call++] ?? { error: false, items: [] };
+      return route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify(Array.isArray(body) ? { error: false, items: body } : body),
+      });
+    });
+    await signedInSearch(page, "cokolwiek");
+    await loadAll(page, service);
+    expect(offsets(service)).toEqual(["0", "6"]);
+    await expect(screen(page).getByTestId("search-person")).toHaveCount(2);
+    await expect(screen(page).getByTestId("search-event")).toHaveCount(1);
+    await expect(screen(page).getByTestId("media-row")).toHaveCount(1);
+    await expect(page.locator("ion-alert")).toHaveCount(0);
+  });
+
+  test("an interests answer that is no list shows every row with the plus sign", async ({ page }) => {
+    await page.route("**/json_api/mycategories", (route) => route.fulfill({ contentType: "application/json", body: '{"items":[8,31]}' }));
+    await signIn(page, "doctor");
+    await expect(screen(page).getByTestId("title")).toHaveText("News");
+    await screen(page).getByTestId("menu-button").click();
+    await page.getByTestId("menu-mycategories").click();
+    await expect(screen(page).getByTestId("interest-row")).toHaveCount(74);
+    await expect(page.getByTestId("loading-overlay")).toBeHidden();
+    await expect(screen(page).getByTestId("interest-add")).toHaveCount(74);
+    await expect(screen(page).locator("[aria-pressed=true]")).toHaveCount(0);
+  });
+});
