@@ -128,4 +128,6 @@ export default defineConfig(
     files: ["src/platform/**", "src/main.ts", "src/start/corvaleApp.ts", "src/testing/**", "src/**/*.test.ts"],
     rules: { "no-restricted-globals": "off", "no-restricted-imports": "off" },
   },
+  // The desktop preview page is a page of its own script: it builds its controls in the document.
+  { files: ["src/preview/**"], rules: { "no-restricted-globals": "off" } },
 );

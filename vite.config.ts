@@ -25,12 +25,39 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   ].join("; ");
 }
 
+/** The device preview's own policy: its script and style, and frames of the client's own origin only. */
+export const PREVIEW_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
+
 function cspPlugin(env: Record<string, string | undefined>): Plugin {
   return {
     name: "corvale-csp",
     apply: "build",
-    transformIndexHtml(html) {
-      return html.replace("<head>", `<head>\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`);
+    transformIndexHtml(html, context) {
+      const policy = context.path.endsWith("/preview.html") ? PREVIEW_POLICY : contentSecurityPolicy(env);
+      return html.replace("<head>", `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
+
+/**
+ * The preview page is a desktop page with one script and nothing to preload; without the preload
+ * polyfill it shares no chunk with the client, whose page keeps loading exactly what it did.
+ */
+function previewPagePlugin(): Plugin {
+  return {
+    name: "corvale-preview-page",
+    apply: "build",
+    enforce: "post",
+    transform(code, id) {
+      if (id.endsWith("/preview.html")) return code.replace('import "vite/modulepreload-polyfill";\n', "");
     },
   };
 }
@@ -39,10 +66,12 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const demo = `http://127.0.0.1:${process.env.DEMO_PORT ?? "8100"}`;
   return {
-    plugins: [ionicComponentsPlugin(), vue(), cspPlugin(env)],
+    plugins: [ionicComponentsPlugin(), vue(), cspPlugin(env), previewPagePlugin()],
     build: {
       target: "es2022",
       rolldownOptions: {
+        // The device preview is a desktop page of its own: nothing of it is in the client's page.
+        input: { index: "index.html", preview: "preview.html" },
         // @ionic/core declares no side effects of its own; without this about 90 unused components stay in the entry.
         treeshake: { moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id) },
       },

@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   // The browser tests wait for the first line, the address included, so it comes whole and first.
   const accounts = fixtureSets[settings.fixtures].accounts;
   process.stdout.write(
-    `Corvale demo service at ${url}\n\nDemo accounts:\n` +
+    `Corvale demo service at ${url}\nDevice preview at ${url}preview.html\n\nDemo accounts:\n` +
       accountTable(accounts.map((a) => ({ email: a.user.email, password: a.password, kind: a.kind }))) +
       "\n\n" +
       (settings.fixtures === "test" ? "Serving the test fixtures (hostile markup and odd records), not the demo content.\n" : "") +

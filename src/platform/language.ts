@@ -10,14 +10,47 @@ export interface LanguageQuery {
 
 const webViewLanguage = () => navigator.language || undefined;
 
+const PREVIEW_KEY = "corvale.previewLanguage";
+
+/**
+ * The language the desktop device preview asks its framed client for, as "?lang=xx" on the address
+ * the frame opens; kept for the tab, so that a restart (which reloads at the sign-in address, without
+ * the query) keeps it. Only the browser build reads it: a phone follows the phone.
+ */
+export function previewLanguage(search: string, store: Pick<Storage, "getItem" | "setItem"> | undefined): string | undefined {
+  const asked = new URLSearchParams(search).get("lang");
+  try {
+    if (asked && /^[a-z]{2}$/.test(asked)) {
+      store?.setItem(PREVIEW_KEY, asked);
+      return asked;
+    }
+    return store?.getItem(PREVIEW_KEY) ?? undefined;
+  } catch {
+    // storage refused (private mode, quota): the query alone still counts
+    return asked && /^[a-z]{2}$/.test(asked) ? asked : undefined;
+  }
+}
+
+const tabStorage = () => {
+  try {
+    return sessionStorage;
+  } catch {
+    return undefined;
+  }
+};
+const browserLanguage = () => previewLanguage(location.search, tabStorage()) ?? webViewLanguage();
+
 export const capacitorLanguageQuery = {
   preferredLanguage: async () => (await (await device()).getLanguageTag()).value,
   likelyLanguage: webViewLanguage,
 } satisfies LanguageQuery;
 
 export const browserLanguageQuery = {
-  preferredLanguage: () => (navigator.language ? Promise.resolve(navigator.language) : Promise.reject(new Error("no language"))),
-  likelyLanguage: webViewLanguage,
+  preferredLanguage: () => {
+    const language = browserLanguage();
+    return language ? Promise.resolve(language) : Promise.reject(new Error("no language"));
+  },
+  likelyLanguage: browserLanguage,
 } satisfies LanguageQuery;
 
 export function fakeLanguageQuery(
