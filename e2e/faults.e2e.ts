@@ -607,7 +607,7 @@ test.describe("a request that fails while its screen's code still loads", () => 
     await expect(page).toHaveURL(landing);
     await expect(currentPage(page).getByTestId("wall-row").or(currentPage(page).getByTestId("category-row")).first()).toBeVisible();
   };
-  for (const { operation, screen, reach, tap, dropped } of [
+  for (const { operation, screen, reach, tap } of [
     {
       operation: "wall",
       screen: "FeedView",
@@ -617,14 +617,12 @@ test.describe("a request that fails while its screen's code still loads", () => 
         await fill(page, "login-password", ACCOUNTS.doctor.password);
       },
       tap: (page: Page) => page.getByTestId("login-submit").click(),
-      dropped: false,
     },
     {
       operation: "wallitem",
       screen: "FeedDetailView",
       reach: signedIn("doctor", /\/app\/feed$/),
       tap: (page: Page) => row(page, "started a discussion", FIRST_DISCUSSION).click(),
-      dropped: true,
     },
     {
       operation: "getResource",
@@ -634,20 +632,15 @@ test.describe("a request that fails while its screen's code still loads", () => 
         await openMediaEntry(page);
       },
       tap: tapMediaTitle,
-      dropped: true,
     },
     {
       operation: "listItemsInCategory",
       screen: "CategoryDetailView",
       reach: signedIn("other", /\/app\/categories$/),
       tap: tapCardiology,
-      dropped: true,
     },
   ]) {
     test(`"${operation}" answered 500 before ${screen} has loaded: connection loss`, async ({ page }) => {
-      // Known fault, for the lead: the client drops a navigation asked for while another is under
-      // way, the connection loss's own included, and leaves the member signed out on that screen.
-      test.fail(dropped);
       let failed: () => void = () => undefined;
       const failedYet = new Promise<void>((resolve) => (failed = resolve));
       await page.route(new RegExp(`/assets/${screen}-[\\w-]+\\.js$`), async (route) => {

@@ -46,4 +46,11 @@ describe("navigation by route name", () => {
     navigation.go({ name: "app.terms" });
     expect(pushed).toEqual(["/app/about", "/app/terms"]);
   });
+
+  it("sign-in is never dropped: a lost connection during another navigation still leads there", async () => {
+    const { navigation, pushed } = await navigationOnRouter();
+    navigation.go({ name: "app.about" });
+    navigation.go({ name: "login" });
+    expect(pushed).toEqual(["/app/about", "/login"]);
+  });
 });

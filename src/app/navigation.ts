@@ -75,7 +75,8 @@ const fadeIn: AnimationBuilder = (_base, options: { enteringEl: Element; leaving
 
 /**
  * Navigation through Ionic's router. A navigation asked for while another is still under way is
- * dropped, and so is a forward step onto the screen already on display: a double tap opens one screen.
+ * dropped (but for sign-in), and so is a forward step onto the screen already on display: a double
+ * tap opens one screen.
  */
 export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): Navigation {
   let underWay = false;
@@ -86,14 +87,16 @@ export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): 
   // A screen whose code could not load ends the navigation too (the global handler takes the error).
   router.onError(settled);
   const address = (target: Target): string | undefined => {
-    if (underWay) return undefined;
+    // Sign-in is where a lost connection or an expired session sends the member: it ends whatever
+    // was under way instead of waiting behind it.
+    if (underWay && target.name !== "login") return undefined;
     const params = targetParams(target);
     return params ? router.resolve({ name: target.name, params }).fullPath : undefined;
   };
   return {
     go(target) {
       const to = address(target);
-      if (to === undefined || to === router.currentRoute.value.fullPath) return;
+      if (to === undefined || (to === router.currentRoute.value.fullPath && target.name !== "login")) return;
       underWay = true;
       pendingRoot = false;
       ionRouter.navigate(to, "forward", "push");

@@ -132,6 +132,19 @@ describe("sending login", () => {
   });
 });
 
+describe("typing while the remembered credentials are read", () => {
+  it("keeps what the member typed meanwhile; an untouched field gets what was remembered", async () => {
+    const run = freshRun();
+    run.platform.keyValue.data.set("email", "zapamietany@corvale.test");
+    await run.platform.secure.set("password", "remembered1");
+    const screen = new LoginController(run.context());
+    const entered = screen.enter();
+    run.shell.email = "wpisany@corvale.test";
+    await entered;
+    expect([run.shell.email, run.shell.password]).toEqual(["wpisany@corvale.test", "remembered1"]);
+  });
+});
+
 describe("one tap, one sign-in", () => {
   it("taps while a sign-in is under way send nothing more, up to the landing screen", async () => {
     const run = await signInScreen();

@@ -23,9 +23,11 @@ export class LoginController {
     Session.signOut();
     // Its alert must show even when the connection is gone, so what it needs is loaded now.
     void platform.dialogs.prepare().catch(() => undefined);
+    const typed = { email: shell.email, password: shell.password };
     const { email, password } = await rememberedCredentials(platform);
-    shell.email = email ?? "";
-    shell.password = password ?? "";
+    // Reading secure storage takes a moment: what the member typed meanwhile is not overwritten.
+    if (shell.email === typed.email) shell.email = email ?? "";
+    if (shell.password === typed.password) shell.password = password ?? "";
     this.remember = email !== "";
     this.ready = true;
   }
