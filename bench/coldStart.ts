@@ -1,5 +1,9 @@
 import type { Page } from "playwright-core";
+import { measured } from "./figures";
 import type { Scenario } from "./scenario";
+
+// Each run takes about a second; more of them than the bench's seven narrow the spread of a figure this short.
+const RUNS = 15;
 
 /** Milliseconds from navigation start until the sign-in button is there and nothing covers it. */
 async function timeToInteractiveSignIn(page: Page, url: string): Promise<number> {
@@ -18,18 +22,18 @@ async function timeToInteractiveSignIn(page: Page, url: string): Promise<number>
 }
 
 export const coldStart: Scenario = {
-  name: "cold start to an interactive sign-in screen (4× CPU, median of 7)",
+  id: "cold-start",
+  name: `cold start to an interactive sign-in screen, beside the blank Ionic sign-in page (4× CPU, empty cache, ${RUNS} runs each, alternating)`,
   async run(context) {
-    const measure = (url: string) => () =>
-      context.phonePage().then(async (page) => {
-        try {
-          return await timeToInteractiveSignIn(page, url);
-        } finally {
-          await page.close();
-        }
-      });
-    const client = await context.median(7, measure(`${context.clientUrl}/login`));
-    const blank = await context.median(7, measure(`${context.baselineUrl}/`));
-    return [{ name: "cold start", value: client, baseline: blank, unit: "ms", budget: 1.3 }];
+    const measure = (url: string) => async () => {
+      const page = await context.phonePage();
+      try {
+        return await timeToInteractiveSignIn(page, url);
+      } finally {
+        await page.close();
+      }
+    };
+    const [client, blank] = await context.alternate(RUNS, measure(`${context.serviceUrl}/login`), measure(context.baselineUrl("blank")));
+    return [measured("cold start to an interactive sign-in", "ms", client, blank, 1.15)];
   },
 };

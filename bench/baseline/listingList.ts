@@ -31,13 +31,14 @@ interface Row {
   rating?: number | string;
 }
 
-const query = new URLSearchParams(location.search);
+/** The member's session and the category, handed in by the benchmark before the page loads. */
+const given = (window as unknown as { benchListing?: { session: string; category: number } }).benchListing;
 
 async function fetchPage(offset: number): Promise<Row[]> {
   const body = new URLSearchParams({
     lang: "en",
-    sessionId: query.get("session") ?? "",
-    categoryId: query.get("category") ?? "",
+    sessionId: given?.session ?? "",
+    categoryId: String(given?.category ?? ""),
     limit: "10",
     offset: String(offset),
   });

@@ -8,6 +8,7 @@ import { useRoute } from "vue-router";
 import { createRouter, createWebHistory } from "@ionic/vue-router";
 import {
   IonApp,
+  IonAvatar,
   IonCard,
   IonCardContent,
   IonContent,
@@ -25,21 +26,21 @@ import {
   menuController,
   useIonRouter,
 } from "@ionic/vue";
+import { benchWall, entryText, pageBase } from "./wallRows";
 
 /*
- * The wall's yardstick: the same rows as plain Ionic items, with no store, no screen logic and no
- * request. The benchmark hands the rows in before the page loads; a menu jump opens the list as a
- * history root, a tap on a row opens a page with that row, as the client does.
+ * The wall's first yardstick: the same rows as plain Ionic items, with no store, no screen logic
+ * and no request. A menu jump opens the list as a history root, a tap on a row opens a page with
+ * that row, as the client does.
  */
-interface Row {
-  text: string;
-  date: string;
-}
-const rows: Row[] = (window as unknown as { wallRows?: Row[] }).wallRows ?? [];
+const { rows } = benchWall;
 
 const header = (title: string) =>
   h(IonHeader, () =>
-    h(IonToolbar, { color: "primary" }, () => [h(IonMenuButton, { slot: "start", menu: "menu" }), h(IonTitle, () => title)]),
+    h(IonToolbar, { color: "primary" }, () => [
+      h(IonMenuButton, { slot: "start", menu: "menu", "data-testid": "menu-button" }),
+      h(IonTitle, () => title),
+    ]),
   );
 
 const Home = defineComponent(() => () => h(IonPage, () => [header("Home"), h(IonContent, () => "")]));
@@ -58,9 +59,14 @@ const List = defineComponent(() => {
                 button: true,
                 detail: false,
                 "data-testid": "list-row",
-                onClick: () => router.navigate(`/wall-list/row/${index}`, "forward", "push"),
+                onClick: () => router.navigate(`/row/${index}`, "forward", "push"),
               },
-              () => h(IonLabel, { class: "ion-text-wrap" }, () => [h("p", row.text), h("p", row.date)]),
+              () => [
+                row.avatar
+                  ? h(IonAvatar, { slot: "start" }, () => h("img", { src: row.avatar, alt: "", loading: "lazy", decoding: "async" }))
+                  : null,
+                h(IonLabel, { class: "ion-text-wrap" }, () => [h("p", entryText(row.parts)), h("p", row.date)]),
+              ],
             ),
           ),
         ),
@@ -74,7 +80,7 @@ const Entry = defineComponent(() => {
     const row = rows[Number(route.params.index)];
     return h(IonPage, () => [
       header("Row"),
-      h(IonContent, () => h(IonCard, { "data-testid": "row-card" }, () => h(IonCardContent, () => row?.text ?? ""))),
+      h(IonContent, () => h(IonCard, { "data-testid": "row-card" }, () => h(IonCardContent, () => (row ? entryText(row.parts) : "")))),
     ]);
   };
 });
@@ -90,8 +96,8 @@ const Root = defineComponent(() => {
       h(IonMenu, { menuId: "menu", contentId: "main" }, () =>
         h(IonContent, () =>
           h(IonList, () => [
-            h(IonItem, { button: true, "data-testid": "menu-list", onClick: () => jump("/wall-list/list") }, () => "List"),
-            h(IonItem, { button: true, "data-testid": "menu-home", onClick: () => jump("/wall-list") }, () => "Home"),
+            h(IonItem, { button: true, "data-testid": "menu-list", onClick: () => jump("/list") }, () => "List"),
+            h(IonItem, { button: true, "data-testid": "menu-home", onClick: () => jump("/home") }, () => "Home"),
           ]),
         ),
       ),
@@ -100,10 +106,10 @@ const Root = defineComponent(() => {
 });
 
 const router = createRouter({
-  history: createWebHistory("/"),
+  history: createWebHistory(pageBase),
   routes: [
-    { path: "/wall-list/list", component: List },
-    { path: "/wall-list/row/:index", component: Entry },
+    { path: "/list", component: List },
+    { path: "/row/:index", component: Entry },
     { path: "/:any(.*)*", component: Home },
   ],
 });

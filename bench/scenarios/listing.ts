@@ -1,11 +1,20 @@
 import type { CDPSession, Page } from "playwright-core";
-import type { BenchContext, Figure, Scenario } from "../scenario";
+import { measured } from "../figures";
+import type { BenchContext, Scenario } from "../scenario";
 
 /** The demo service's generated category ("Other") and how many items it holds. */
 const CATEGORY = 99;
 const COUNT = 2000;
-// One pass of each page takes minutes at 4× CPU; the budget's margin is far wider than the spread of passes.
-const RUNS = 1;
+const RUNS = 7;
+/*
+ * A pass takes about 75 s at 4× CPU, so seven of each page would take 20 minutes. The scroll's cost
+ * is main-thread work on both pages (drawing, style, layout, script), which the throttle scales
+ * alike, while the loopback requests and the 20 ms between scroll steps stay small beside a page's
+ * work: at 2× the ratio stays that of 4× (0.82× against 0.80× when checked), at half the time.
+ * Fewer items would not do: the heap's fixed part would weigh more (1.42× at 600 items against
+ * 1.27× at 2,000), and the drawing's cost grows with the rows already on the page.
+ */
+const CPU_SLOWDOWN = 2;
 // A member who lands on the categories screen and sees no comments, so the listing is all that loads.
 const MEMBER = { email: "jan.kaminski@corvale.test", password: "inny12345" };
 
@@ -60,19 +69,8 @@ async function measure(page: Page, cdp: CDPSession): Promise<Pass> {
   return { ms, heapMB: usedSize / (1024 * 1024) };
 }
 
-async function signInSession(clientUrl: string): Promise<string> {
-  const response = await fetch(`${clientUrl}/json_api/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ username: MEMBER.email, password: MEMBER.password, type: "json" }),
-  });
-  const answer = (await response.json()) as { sessionId?: string };
-  if (!answer.sessionId) throw new Error("the demo service refused the benchmark's member");
-  return answer.sessionId;
-}
-
 async function clientPass(context: BenchContext): Promise<Pass> {
-  const page = await context.phonePage();
+  const page = await context.phonePage({ cpuSlowdown: CPU_SLOWDOWN });
   try {
     const cdp = await refusePictures(page);
     await context.signIn(page, MEMBER.email, MEMBER.password);
@@ -87,60 +85,53 @@ async function clientPass(context: BenchContext): Promise<Pass> {
   }
 }
 
-/**
- * The baseline page opens at the demo service's own address, its page and scripts taken from the
- * baseline server, so that it asks the same service for the same pages as the client does. The
- * interception ends before the pass, which then runs as directly as the client's.
- */
+/** The baseline page asks the same service for the same pages as the client does, with a session of the same member. */
 async function baselinePass(context: BenchContext, session: string): Promise<Pass> {
-  const page = await context.phonePage();
+  const page = await context.phonePage({ cpuSlowdown: CPU_SLOWDOWN });
   try {
     const cdp = await refusePictures(page);
-    const service = new URL(context.clientUrl).origin;
-    await page.route(
-      (url) => url.origin === service && (url.pathname === "/listing-list" || url.pathname.startsWith("/assets/")),
-      async (route) =>
-        route.fulfill({ response: await route.fetch({ url: `${context.baselineUrl}${new URL(route.request().url()).pathname}` }) }),
-    );
-    await page.goto(`${context.clientUrl}/listing-list?session=${encodeURIComponent(session)}&category=${CATEGORY}`);
-    await page.locator(ROWS).nth(9).waitFor();
-    await page.unrouteAll({ behavior: "ignoreErrors" });
+    await page.addInitScript((given) => ((window as unknown as { benchListing: unknown }).benchListing = given), {
+      session,
+      category: CATEGORY,
+    });
+    await page.goto(context.baselineUrl("listing-list"));
     return await measure(page, cdp);
   } finally {
     await page.close();
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 const listing: Scenario = {
-  name: `category listing of ${COUNT} items scrolled to its end beside a plain Ionic list of the same rows (4× CPU)`,
+  id: "listing",
+  name: `category listing of ${COUNT} items scrolled to its end, beside a plain Ionic list of the same rows from the same service (${CPU_SLOWDOWN}× CPU, ${RUNS} runs each, alternating)`,
   demoEnv: { DEMO_BIG_CATEGORY: `${CATEGORY}:${COUNT}` },
   async run(context) {
-    const session = await signInSession(context.clientUrl);
-    const client: Pass[] = [];
-    const baseline: Pass[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      client.push(await clientPass(context));
-      baseline.push(await baselinePass(context, session));
-    }
-    const figures: Figure[] = [
-      {
-        name: "listing: time to scroll to the end",
-        value: median(client.map((p) => p.ms)),
-        baseline: median(baseline.map((p) => p.ms)),
-        unit: "ms",
-        budget: 1.5,
-      },
-      {
-        name: "listing: JS heap after GC at the end",
-        value: median(client.map((p) => p.heapMB)),
-        baseline: median(baseline.map((p) => p.heapMB)),
-        unit: "MB",
-        budget: 1.5,
-      },
+    console.log(
+      `  at ${CPU_SLOWDOWN}× CPU, not 4×: half the time, and the same ratio, as the scroll's cost is main-thread work that the` +
+        "\n  throttle scales alike on both pages; all 2,000 items, as the heap's ratio and the drawing's cost depend on the count",
+    );
+    const session = await context.session(MEMBER.email, MEMBER.password);
+    const [client, baseline] = await context.alternate(
+      RUNS,
+      () => clientPass(context),
+      () => baselinePass(context, session),
+    );
+    return [
+      measured(
+        "listing: time to scroll to the end",
+        "ms",
+        client.map((p) => p.ms),
+        baseline.map((p) => p.ms),
+        1.5,
+      ),
+      measured(
+        "listing: JS heap after GC at the end",
+        "MB",
+        client.map((p) => p.heapMB),
+        baseline.map((p) => p.heapMB),
+        1.2,
+      ),
     ];
-    return figures;
   },
 };
 

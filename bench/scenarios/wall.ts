@@ -1,53 +1,13 @@
 import type { Page } from "playwright-core";
+import type { WallRow } from "../baseline/wallRows";
+import { measured } from "../figures";
 import type { BenchContext, Figure, Scenario } from "../scenario";
+import { VISIBLE, openMenu, settle, timeTap, wallRows } from "../screens";
 
 const COUNT = 1000;
-const RUNS = 5;
+const RUNS = 7;
 // A doctor lands on the wall and may see comments, so the whole wall screen is drawn.
 const MEMBER = { email: "anna.nowak@corvale.test", password: "lekarz123" };
-
-interface Row {
-  text: string;
-  date: string;
-}
-
-/**
- * Milliseconds from a tap on the `nth` element matching `tap` until the visible page holds `count`
- * elements matching `target`, the view stack has settled and a frame with them has been drawn.
- * Passed as source text: the TypeScript runner would otherwise wrap helpers the page does not have.
- */
-function timeTap(page: Page, tap: string, nth: number, target: string, count: number): Promise<number> {
-  return page.evaluate<number>(`new Promise((resolve, reject) => {
-    const visible = () => [...document.querySelectorAll(".ion-page:not(.ion-page-hidden)")].pop();
-    const start = performance.now();
-    const give = () => setTimeout(() => resolve(performance.now() - start), 0);
-    const check = () => {
-      if (performance.now() - start > 60000) return reject(new Error("nothing drawn for ${target}"));
-      const settled = document.querySelectorAll("ion-router-outlet > .ion-page:not(.ion-page-hidden)").length === 1;
-      const page = visible();
-      if (settled && page && page.querySelectorAll(${JSON.stringify(target)}).length >= ${count}) requestAnimationFrame(give);
-      else requestAnimationFrame(check);
-    };
-    document.querySelectorAll(${JSON.stringify(tap)})[${nth}].click();
-    check();
-  })`);
-}
-
-/** Waits until the stack shows one page and the menu is closed: a tap during a transition is lost. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll("ion-router-outlet > .ion-page:not(.ion-page-hidden)").length === 1 &&
-      !document.querySelector("ion-menu.show-menu"),
-  );
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await settle(page);
-  await page.locator(".ion-page:not(.ion-page-hidden) ion-menu-button").last().click();
-  await page.waitForFunction(() => document.querySelector("ion-menu")?.classList.contains("show-menu"));
-  await page.waitForTimeout(400);
-}
 
 interface Side {
   page: Page;
@@ -59,29 +19,26 @@ interface Side {
   back(): Promise<void>;
 }
 
+interface Run {
+  list: number;
+  open: number;
+}
+
 /** Time to draw the list after a menu jump, then time to open its `index`-th row, once each. */
-async function oneRun(side: Side, index: number): Promise<{ list: number; open: number }> {
+async function oneRun(side: Side, index: number): Promise<Run> {
   await side.away();
   await openMenu(side.page);
   const list = await timeTap(side.page, side.menuEntry, 0, side.row, COUNT);
   await settle(side.page);
-  const open = await timeTap(side.page, `.ion-page:not(.ion-page-hidden) ${side.row}`, index, side.opened, 1);
+  const open = await timeTap(side.page, `${VISIBLE} ${side.row}`, index, side.opened, 1);
   await side.back();
-  return { list, open };
+  return { list: list.ms, open: open.ms };
 }
 
-async function clientSide(context: BenchContext): Promise<Side & { rows: Row[] }> {
+async function clientSide(context: BenchContext): Promise<Side & { rows: WallRow[] }> {
   const page = await context.phonePage();
   await context.signIn(page, MEMBER.email, MEMBER.password);
-  const rowLocator = page.locator(".ion-page:not(.ion-page-hidden) [data-testid=wall-row]");
-  await rowLocator.nth(COUNT - 1).waitFor({ state: "attached", timeout: 60_000 });
-  const rows = await rowLocator.evaluateAll((items) =>
-    items.map((item) => ({
-      text: item.querySelector("[data-testid=wall-text]")?.textContent ?? "",
-      date: item.querySelector("[data-testid=wall-date]")?.textContent ?? "",
-    })),
-  );
-  if (rows.length !== COUNT) throw new Error(`the wall showed ${rows.length} rows instead of ${COUNT}`);
+  const rows = await wallRows(page, COUNT);
   return {
     page,
     rows,
@@ -96,73 +53,79 @@ async function clientSide(context: BenchContext): Promise<Side & { rows: Row[] }
     opened: "[data-testid=entry-card]",
     async back() {
       await settle(page);
-      await page.locator(".ion-page:not(.ion-page-hidden) [data-testid=back-button]").last().click();
+      await page.locator(`${VISIBLE} [data-testid=back-button]`).last().click();
       await page.waitForURL(/\/app\/feed$/);
       await settle(page);
     },
   };
 }
 
-async function baselineSide(context: BenchContext, rows: Row[]): Promise<Side> {
-  const page = await context.phonePage();
-  await page.addInitScript((given) => ((window as unknown as { wallRows: Row[] }).wallRows = given), rows);
-  await page.goto(`${context.baselineUrl}/wall-list`);
-  await page.locator("ion-menu-button").first().waitFor();
+/** A baseline page holding the client's rows; its menu jumps between the list and an empty home screen. */
+async function baselineSide(
+  context: BenchContext,
+  page: "wall-list" | "wall-markup",
+  wall: { rows: WallRow[]; session?: string },
+  selectors: Pick<Side, "row" | "opened">,
+): Promise<Side> {
+  const tab = await context.phonePage();
+  await tab.addInitScript((given) => ((window as unknown as { benchWall: unknown }).benchWall = given), { ...wall, start: "home" });
+  await tab.goto(context.baselineUrl(page));
+  await tab.locator(`${VISIBLE} [data-testid=menu-button]`).first().waitFor();
   return {
-    page,
+    page: tab,
+    ...selectors,
     async away() {
-      await openMenu(page);
-      await page.getByTestId("menu-home").click();
-      await page.waitForURL(/\/wall-list$/);
-      await settle(page);
+      await openMenu(tab);
+      await tab.getByTestId("menu-home").click();
+      await tab.waitForURL(/\/home$/);
+      await settle(tab);
     },
     menuEntry: "[data-testid=menu-list]",
-    row: "[data-testid=list-row]",
-    opened: "[data-testid=row-card]",
     async back() {
-      await settle(page);
-      await page.goBack();
-      await page.waitForURL(/\/wall-list\/list$/);
-      await settle(page);
+      await settle(tab);
+      await tab.goBack();
+      await tab.waitForURL(/\/list$/);
+      await settle(tab);
     },
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 const wall: Scenario = {
-  name: `news wall of ${COUNT} entries beside a plain Ionic list of the same rows (4× CPU, median of ${RUNS})`,
+  id: "wall",
+  name: `news wall of ${COUNT} entries, beside plain Ionic pages drawing the same rows: as Ionic items, and in the client's own markup (4× CPU, ${RUNS} runs each, alternating)`,
   demoEnv: { DEMO_BIG_WALL: String(COUNT) },
   async run(context) {
     const client = await clientSide(context);
-    const baseline = await baselineSide(context, client.rows);
-    const figures = { client: [] as { list: number; open: number }[], baseline: [] as { list: number; open: number }[] };
+    const items = await baselineSide(
+      context,
+      "wall-list",
+      { rows: client.rows },
+      { row: "[data-testid=list-row]", opened: "[data-testid=row-card]" },
+    );
+    const session = await context.session(MEMBER.email, MEMBER.password);
+    const markup = await baselineSide(
+      context,
+      "wall-markup",
+      { rows: client.rows, session },
+      { row: "[data-testid=wall-row]", opened: "[data-testid=entry-card]" },
+    );
+    let runs: Run[][];
     try {
-      // Alternating, so that a slow moment of the machine falls on both sides alike. Each run opens
-      // another entry, so the client fetches its details every time, as at a first visit.
-      for (let i = 0; i < RUNS; i++) {
-        figures.client.push(await oneRun(client, i));
-        figures.baseline.push(await oneRun(baseline, i));
-      }
+      // Each run opens another entry, so the client fetches its details every time.
+      let index = 0;
+      const next = (side: Side, first: boolean) => () => oneRun(side, first ? index++ : index - 1);
+      runs = await context.alternate(RUNS, next(client, true), next(items, false), next(markup, false));
     } finally {
       await client.page.close();
-      await baseline.page.close();
+      await items.page.close();
+      await markup.page.close();
     }
+    const [mine, asItems, asMarkup] = runs.map((side) => ({ list: side.map((r) => r.list), open: side.map((r) => r.open) }));
     const result: Figure[] = [
-      {
-        name: "wall: menu jump to 1,000 rows drawn",
-        value: median(figures.client.map((r) => r.list)),
-        baseline: median(figures.baseline.map((r) => r.list)),
-        unit: "ms",
-        budget: 1.5,
-      },
-      {
-        name: "wall: tap on a row to its entry drawn",
-        value: median(figures.client.map((r) => r.open)),
-        baseline: median(figures.baseline.map((r) => r.open)),
-        unit: "ms",
-        budget: 1.5,
-      },
+      measured(`wall: menu jump to ${COUNT} rows drawn, beside Ionic items`, "ms", mine.list, asItems.list, 1.5),
+      measured(`wall: menu jump to ${COUNT} rows drawn, beside the same markup`, "ms", mine.list, asMarkup.list, 1.5),
+      measured("wall: tap on a row to its entry drawn, beside Ionic items (no request)", "ms", mine.open, asItems.open, 1.5),
+      measured("wall: tap on a row to its entry drawn, beside the same markup and request", "ms", mine.open, asMarkup.open, 1.5),
     ];
     return result;
   },
