@@ -10,6 +10,8 @@ async function onTheWall(page: Page): Promise<void> {
   await signIn(page, "doctor");
   await expect(page).toHaveURL(/\/app\/feed$/);
   await expect(rows(page).first()).toBeVisible();
+  // The side menu's code comes once a member has signed in.
+  await expect(page.getByTestId("side-menu")).toBeAttached();
 }
 
 /** Waits until the view stack shows one page. */

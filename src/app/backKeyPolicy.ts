@@ -2,6 +2,7 @@ import type { Router } from "vue-router";
 import { menuController } from "@ionic/vue";
 import type { AppLifecycle } from "../platform";
 import type { Navigation } from "./navigation";
+import { closeSideMenu } from "./sideMenu";
 import type { BackKeyEffect } from "../start/routes";
 
 /*
@@ -10,9 +11,6 @@ import type { BackKeyEffect } from "../start/routes";
  * closes first and Ionic's own navigation never runs.
  */
 export const BACK_KEY_PRIORITY = 50;
-
-/** The side menu's id, as the shell's menu declares it. */
-const MENU_ID = "side-menu";
 
 interface IonBackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;
@@ -23,23 +21,12 @@ export function backKeyEffect(effect: BackKeyEffect | undefined): BackKeyEffect 
   return effect ?? "back";
 }
 
-async function closeAfterSlide(): Promise<void> {
-  const menu = await menuController.get(MENU_ID);
-  if (!menu) return;
-  await new Promise<void>((resolve) => {
-    menu.addEventListener("ionDidOpen", () => resolve(), { once: true });
-    menu.addEventListener("ionDidClose", () => resolve(), { once: true });
-  });
-  await menu.close();
-}
-
 export function registerBackKeyPolicy(events: EventTarget, router: Router, lifecycle: AppLifecycle, navigation: Navigation): void {
   events.addEventListener("ionBackButton", (event) => {
     (event as CustomEvent<IonBackButtonDetail>).detail.register(BACK_KEY_PRIORITY, async () => {
-      // Ionic counts a menu that is still sliding open as closed, so its own handler is not there
-      // yet, and it ignores a close asked for mid-slide: the slide ends first, then the menu closes.
+      // Ionic counts a menu that is still sliding open as closed, so its own handler is not there yet.
       if (await menuController.isAnimating()) {
-        await closeAfterSlide();
+        await closeSideMenu();
         return;
       }
       const effect = backKeyEffect(router.currentRoute.value.meta.backKey);
