@@ -97,13 +97,27 @@ test.describe("moving between screens", () => {
 });
 
 test.describe("sign-in without a connection", () => {
-  test("a browser that has lost its connection still shows the warning", async ({ page, context }) => {
+  test("a connection lost while the member types still gets the warning", async ({ page, context }) => {
+    await openClient(page);
+    await fill(page, "login-email", ACCOUNTS.doctor.email);
+    await fill(page, "login-password", ACCOUNTS.doctor.password);
+    await context.setOffline(true);
+    await page.getByTestId("login-submit").click();
+    await dismissAlert(page, { message: "No network connection", title: "Warning!" });
+    await context.setOffline(false);
+  });
+
+  test("a connection lost before anything was typed gets the warning as the browser's own alert", async ({ page, context }) => {
     await openClient(page);
     await context.setOffline(true);
+    const shown = new Promise<string>((resolve) =>
+      page.once("dialog", (dialog) => void dialog.accept().then(() => resolve(dialog.message()))),
+    );
     await fill(page, "login-email", ACCOUNTS.doctor.email);
     await fill(page, "login-password", ACCOUNTS.doctor.password);
     await page.getByTestId("login-submit").click();
-    await dismissAlert(page, { message: "No network connection", title: "Warning!" });
+    expect(await shown).toContain("No network connection");
+    await expect(page.getByTestId("loading-overlay")).toBeHidden();
     await context.setOffline(false);
   });
 });

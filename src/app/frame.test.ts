@@ -16,7 +16,7 @@ describe("route table", () => {
     expect(Object.keys(ROUTES)).toHaveLength(23);
     const named = Object.values(ROUTES).flatMap((entry) => ("next" in entry ? [...entry.next] : []));
     expect(named.filter((name) => !Object.hasOwn(ROUTES, name))).toEqual([]);
-    expect(likelyNext("login")).toHaveLength(2);
+    expect(likelyNext("app.feed")).toHaveLength(3);
   });
 
   it.each([

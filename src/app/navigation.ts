@@ -13,6 +13,8 @@ export interface Navigation {
   go(target: Target): void;
   goRoot(target: Target, animated: boolean): void;
   back(steps?: number): void;
+  /** Fetches a screen's code ahead of time, for a navigation likely to come. */
+  prefetch(target: Target): void;
 }
 
 /** A parameter that is missing or blank would make an address that matches no screen and signs the member out. */
@@ -111,6 +113,15 @@ export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): 
     },
     back(steps = 1) {
       router.go(-steps);
+    },
+    prefetch(target) {
+      const params = targetParams(target);
+      if (!params) return;
+      for (const record of router.resolve({ name: target.name, params }).matched) {
+        const screen = record.components?.default;
+        // A screen whose code fails to come is only not fetched ahead; its navigation reports it.
+        if (typeof screen === "function") void (screen as () => Promise<unknown>)().catch(() => undefined);
+      }
     },
   };
 }

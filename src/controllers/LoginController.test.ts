@@ -132,6 +132,16 @@ describe("sending login", () => {
   });
 });
 
+describe("what the first screen fetches", () => {
+  it("nothing ahead on entry; once the member starts filling in the form, the landing screens' code, once", async () => {
+    const run = await signInScreen();
+    expect(run.navigation.log).toEqual([]);
+    run.screen.warmUp();
+    run.screen.warmUp();
+    expect(run.navigation.log).toEqual(["prefetch /app/feed", "prefetch /app/categories"]);
+  });
+});
+
 describe("typing while the remembered credentials are read", () => {
   it("keeps what the member typed meanwhile; an untouched field gets what was remembered", async () => {
     const run = freshRun();

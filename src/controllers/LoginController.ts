@@ -14,6 +14,7 @@ export class LoginController {
   ready = false;
   /** A sign-in is under way, up to the landing screen; further taps send nothing. */
   signingIn = false;
+  private warmed = false;
 
   constructor(private readonly context: ScreenContext) {}
 
@@ -21,8 +22,6 @@ export class LoginController {
   async enter(): Promise<void> {
     const { shell, platform } = this.context;
     Session.signOut();
-    // Its alert must show even when the connection is gone, so what it needs is loaded now.
-    void platform.dialogs.prepare().catch(() => undefined);
     const typed = { email: shell.email, password: shell.password };
     const { email, password } = await rememberedCredentials(platform);
     // Reading secure storage takes a moment: what the member typed meanwhile is not overwritten.
@@ -30,6 +29,20 @@ export class LoginController {
     if (shell.password === typed.password) shell.password = password ?? "";
     this.remember = email !== "";
     this.ready = true;
+  }
+
+  /**
+   * Once the member starts filling in the form, what comes next is fetched: the dialogs the
+   * warnings need (so they show even if the connection goes before the tap) and the code of the
+   * landing screens. Not before: the first screen itself carries only what it shows.
+   */
+  warmUp(): void {
+    if (this.warmed) return;
+    this.warmed = true;
+    const { platform, navigation } = this.context;
+    void platform.dialogs.prepare().catch(() => undefined);
+    navigation.prefetch({ name: "app.feed" });
+    navigation.prefetch({ name: "app.categories" });
   }
 
   async login(): Promise<void> {

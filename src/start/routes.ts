@@ -56,7 +56,6 @@ export const ROUTES = {
     path: "/login",
     screen: LoginView,
     meta: { analytics: "Login screen", title: "none", backKey: "exit", searchButton: false, signedIn: false },
-    next: ["app.feed", "app.categories"],
   },
   "app.feed": {
     path: "/app/feed",

@@ -22,6 +22,10 @@ export function fakeNavigation() {
       if (to !== undefined) log.push(`root${animated ? "+anim" : ""} ${to}`);
     },
     back: (steps = 1) => void log.push(`back ${steps}`),
+    prefetch: (target: Target) => {
+      const to = address(target);
+      if (to !== undefined) log.push(`prefetch ${to}`);
+    },
   };
   return fake satisfies Navigation;
 }
