@@ -1,8 +1,7 @@
 import type { Router } from "vue-router";
-import { menuController } from "@ionic/vue";
 import type { AppLifecycle } from "../platform";
 import type { Navigation } from "./navigation";
-import { closeSideMenu } from "./sideMenu";
+import { closeSideMenu, sideMenuMoving } from "./sideMenu";
 import type { BackKeyEffect } from "../start/routes";
 
 /*
@@ -25,7 +24,7 @@ export function registerBackKeyPolicy(events: EventTarget, router: Router, lifec
   events.addEventListener("ionBackButton", (event) => {
     (event as CustomEvent<IonBackButtonDetail>).detail.register(BACK_KEY_PRIORITY, async () => {
       // Ionic counts a menu that is still sliding open as closed, so its own handler is not there yet.
-      if (await menuController.isAnimating()) {
+      if (await sideMenuMoving()) {
         await closeSideMenu();
         return;
       }

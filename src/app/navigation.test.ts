@@ -47,10 +47,12 @@ describe("navigation by route name", () => {
     expect(pushed).toEqual(["/app/about", "/app/terms"]);
   });
 
-  it("sign-in is never dropped: a lost connection during another navigation still leads there", async () => {
-    const { navigation, pushed } = await navigationOnRouter();
+  it("sign-in is never dropped: a lost connection during another navigation leads there once that one has ended", async () => {
+    const { navigation, pushed, router } = await navigationOnRouter();
     navigation.go({ name: "app.about" });
     navigation.go({ name: "login" });
-    expect(pushed).toEqual(["/app/about", "/login"]);
+    expect(pushed).toEqual(["/app/about"]);
+    await vi.waitFor(() => expect(pushed).toEqual(["/app/about", "/login"]), { timeout: 10_000 });
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe("/login"), { timeout: 10_000 });
   });
 });

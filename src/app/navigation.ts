@@ -36,6 +36,24 @@ export function targetParams(target: Target): Record<string, string> | undefined
   return params;
 }
 
+let afterShown: (() => void) | undefined;
+let shownFallback: ReturnType<typeof setTimeout> | undefined;
+
+function signInOnceShown(go: () => void): void {
+  afterShown = go;
+  clearTimeout(shownFallback);
+  // Should the screen never come on display (its code failed to load), sign-in comes all the same.
+  shownFallback = setTimeout(screenShown, 3000);
+}
+
+/** A screen has come on display: a sign-in that waited for it goes now. */
+export function screenShown(): void {
+  clearTimeout(shownFallback);
+  const go = afterShown;
+  afterShown = undefined;
+  go?.();
+}
+
 /** Whether the screen on display begins a history (no back button, side menu available). */
 export const atHistoryRoot = ref(true);
 
@@ -89,14 +107,18 @@ export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): 
   // A screen whose code could not load ends the navigation too (the global handler takes the error).
   router.onError(settled);
   const address = (target: Target): string | undefined => {
-    // Sign-in is where a lost connection or an expired session sends the member: it ends whatever
-    // was under way instead of waiting behind it.
-    if (underWay && target.name !== "login") return undefined;
+    if (underWay) return undefined;
     const params = targetParams(target);
     return params ? router.resolve({ name: target.name, params }).fullPath : undefined;
   };
-  return {
+  const navigation: Navigation = {
     go(target) {
+      if (underWay && target.name === "login") {
+        // Sign-in asked for while another screen is being opened (a lost connection, an expired
+        // session) goes once that screen is on display: never dropped, never racing its opening.
+        signInOnceShown(() => navigation.go(target));
+        return;
+      }
       const to = address(target);
       if (to === undefined || (to === router.currentRoute.value.fullPath && target.name !== "login")) return;
       underWay = true;
@@ -124,6 +146,7 @@ export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): 
       }
     },
   };
+  return navigation;
 }
 
 const current = startupValue<Navigation>("navigation");

@@ -3,11 +3,33 @@ import { menuController } from "@ionic/vue";
 /** The side menu's id, as the shell's menu declares it. */
 export const MENU_ID = "side-menu";
 
+// From the tap on the menu button until the menu's slide has ended: Ionic reports neither "open"
+// nor "animating" in the first moments after the tap.
+let toggling: Promise<void> | undefined;
+
+/** Opens or closes the side menu, as its button does. */
+export function toggleSideMenu(): void {
+  const done = menuController.toggle(MENU_ID).then(
+    () => undefined,
+    () => undefined,
+  );
+  toggling = done;
+  void done.then(() => {
+    if (toggling === done) toggling = undefined;
+  });
+}
+
+/** Whether the side menu is on its way open or closed. */
+export async function sideMenuMoving(): Promise<boolean> {
+  return toggling !== undefined || (await menuController.isAnimating());
+}
+
 /**
  * Closes the side menu. Ionic ignores a close asked for while the menu still slides, so a menu
  * in the middle of its slide finishes it first, then closes.
  */
 export async function closeSideMenu(): Promise<void> {
+  await toggling;
   const menu = await menuController.get(MENU_ID);
   if (!menu) return;
   if (await menuController.isAnimating()) {
