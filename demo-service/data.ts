@@ -2,6 +2,7 @@ import { displayName, type AccountSeed, type UserRecord } from "./fixtures/accou
 import { fixtureSets, type FixtureSet } from "./fixtures/sets.ts";
 import type { Person } from "./members.ts";
 import type { MediaLibrary } from "./media.ts";
+import { MemberUploads } from "./memberMedia.ts";
 import { hashPassword, type PasswordHash } from "./passwords.ts";
 import { RequestLog } from "./requestLog.ts";
 import { SessionStore } from "./sessions.ts";
@@ -44,6 +45,7 @@ export class DemoData {
   // Both set by reseed(), which the constructor runs.
   wall!: WallBoard;
   media!: MediaLibrary;
+  uploads!: MemberUploads;
 
   private readonly fixtures: FixtureSet;
 
@@ -79,6 +81,7 @@ export class DemoData {
     const now = this.settings.now();
     this.wall = this.fixtures.wall(now);
     this.media = this.fixtures.media(now, this.settings.bigCategory);
+    this.uploads = new MemberUploads(900_000, this.settings.now);
     this.requests.clear();
   }
 
