@@ -420,10 +420,7 @@ for (const road of ROADS) {
       })),
     ];
     for (const fault of cases) {
-      // Known client fault, left open: a connection cut at once while the landing wall is still being
-      // put on display leaves the wall showing under the sign-in address (Ionic's view stack).
-      const knownRace = road.operation === "wall" && fault.name === "loses the connection";
-      (knownRace ? test.fixme : test)(`${fault.name}: ${fault.reaction}`, async ({ page }) => {
+      test(`${fault.name}: ${fault.reaction}`, async ({ page }) => {
         if (fault.slow) test.setTimeout(60_000);
         const typed = await road.reach(page);
         await markRun(page);

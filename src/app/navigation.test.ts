@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryHistory } from "vue-router";
 import type { UseIonRouterResult } from "@ionic/vue";
-import { ionicNavigation } from "./navigation";
+import { ionicNavigation, screenShown } from "./navigation";
 import { createCorvaleRouter } from "../start/routes";
 
 async function navigationOnRouter() {
@@ -54,5 +54,23 @@ describe("navigation by route name", () => {
     expect(pushed).toEqual(["/app/about"]);
     await vi.waitFor(() => expect(pushed).toEqual(["/app/about", "/login"]), { timeout: 10_000 });
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe("/login"), { timeout: 10_000 });
+  });
+
+  it("sign-in waits for a screen still sliding in, after its address has changed, until it is on display", async () => {
+    const { navigation, pushed, router } = await navigationOnRouter();
+    navigation.go({ name: "app.about" });
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe("/app/about"), { timeout: 10_000 });
+    navigation.go({ name: "login" });
+    expect(pushed).toEqual(["/app/about"]);
+    screenShown();
+    expect(pushed).toEqual(["/app/about", "/login"]);
+    // Once on display, sign-in goes at once.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe("/login"), { timeout: 10_000 });
+    screenShown();
+    navigation.go({ name: "app.terms" });
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe("/app/terms"), { timeout: 10_000 });
+    screenShown();
+    navigation.go({ name: "login" });
+    expect(pushed.at(-1)).toBe("/login");
   });
 });

@@ -36,19 +36,26 @@ export function targetParams(target: Target): Record<string, string> | undefined
   return params;
 }
 
+/*
+ * Ionic keeps sliding a screen in after the router has settled on its address. A second navigation
+ * started in that time is lost in its view stack (the sliding page stays on display under the new
+ * address), so sign-in asked for then waits until the screen is on display.
+ */
+let sliding = false;
 let afterShown: (() => void) | undefined;
 let shownFallback: ReturnType<typeof setTimeout> | undefined;
 
-function signInOnceShown(go: () => void): void {
-  afterShown = go;
+function slideStarted(): void {
+  sliding = true;
   clearTimeout(shownFallback);
-  // Should the screen never come on display (its code failed to load), sign-in comes all the same.
+  // Should the screen never come on display (its code failed to load), nothing waits for it for long.
   shownFallback = setTimeout(screenShown, 3000);
 }
 
 /** A screen has come on display: a sign-in that waited for it goes now. */
 export function screenShown(): void {
   clearTimeout(shownFallback);
+  sliding = false;
   const go = afterShown;
   afterShown = undefined;
   go?.();
@@ -113,15 +120,16 @@ export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): 
   };
   const navigation: Navigation = {
     go(target) {
-      if (underWay && target.name === "login") {
+      if ((underWay || sliding) && target.name === "login") {
         // Sign-in asked for while another screen is being opened (a lost connection, an expired
         // session) goes once that screen is on display: never dropped, never racing its opening.
-        signInOnceShown(() => navigation.go(target));
+        afterShown = () => navigation.go(target);
         return;
       }
       const to = address(target);
       if (to === undefined || (to === router.currentRoute.value.fullPath && target.name !== "login")) return;
       underWay = true;
+      slideStarted();
       pendingRoot = false;
       ionRouter.navigate(to, "forward", "push");
     },
@@ -129,11 +137,13 @@ export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): 
       const to = address(target);
       if (to === undefined) return;
       underWay = true;
+      slideStarted();
       pendingRoot = true;
       // A root navigation without an animation builder runs with no transition at all.
       ionRouter.navigate(to, "root", "push", animated ? fadeIn : undefined);
     },
     back(steps = 1) {
+      slideStarted();
       router.go(-steps);
     },
     prefetch(target) {

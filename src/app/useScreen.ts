@@ -1,8 +1,8 @@
-import { onIonViewWillEnter } from "@ionic/vue";
+import { onIonViewDidEnter, onIonViewWillEnter } from "@ionic/vue";
 import { reactive, shallowRef, type ShallowRef } from "vue";
 import { useRoute, useRouter } from "vue-router";
 import type { Platform } from "../platform";
-import { type Navigation, navigation } from "./navigation";
+import { type Navigation, navigation, screenShown } from "./navigation";
 import { takePreparation, textParams } from "./preparation";
 import { platform } from "../core/runtime";
 import { type CorvaleController, shell } from "./shell";
@@ -49,5 +49,6 @@ export function useScreen<C extends object>(
     const entry = screen.enter?.();
     entered?.(screen, entry);
   });
+  onIonViewDidEnter(screenShown);
   return controller;
 }
