@@ -3,6 +3,7 @@ import "@ionic/vue/css/normalize.css";
 import "@ionic/vue/css/structure.css";
 import "@ionic/vue/css/typography.css";
 import "@ionic/vue/css/padding.css";
+import "@ionic/vue/css/palettes/dark.system.css";
 import "./theme.css";
 import { SettingsError, readSettings, useSettings } from "./core/config";
 import { installGlobalErrorHandler } from "./core/errors";
