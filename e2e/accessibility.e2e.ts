@@ -1,0 +1,138 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { currentPage, expect, openClient, pressBackKey, signIn, test } from "./fixtures";
+
+// Every screen, in each of the client's languages and in light and dark mode, is checked against
+// WCAG 2.2 AA; a serious or critical finding fails the road.
+
+const WCAG_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
+
+/** Waits until the view stack shows one page and nothing is still sliding or loading. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
+  await expect(page.locator(".ion-page-invisible")).toHaveCount(0);
+  await expect(page.getByTestId("loading-overlay")).toBeHidden();
+}
+
+/** The serious and critical findings on the page as it is, one line each. */
+async function findings(page: Page, where: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${where}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  await settled(page);
+  await currentPage(page).getByTestId("menu-button").click();
+  await page.getByTestId(entry).click();
+  await settled(page);
+}
+
+async function back(page: Page): Promise<void> {
+  await pressBackKey(page);
+  await settled(page);
+}
+
+/** Each stop brings the member to a screen (or a part of one) from where the previous stop left. */
+const STOPS: { name: string; reach: (page: Page) => Promise<void> }[] = [
+  { name: "sign-in", reach: (page) => openClient(page) },
+  {
+    name: "the wall",
+    reach: async (page) => {
+      await signIn(page, "doctor");
+      await expect(page).toHaveURL(/\/app\/feed$/);
+      await expect(currentPage(page).getByTestId("wall-row").first()).toBeVisible();
+    },
+  },
+  {
+    name: "a wall entry with comments",
+    reach: async (page) => {
+      // A discussion with comments, found by its own text, which no language changes.
+      await currentPage(page).getByTestId("wall-row").filter({ hasText: "Czy ktoś ma doświadczenie" }).first().click();
+      await expect(page).toHaveURL(/\/app\/feed\/\d+$/);
+    },
+  },
+  {
+    name: "the comment composer",
+    reach: async (page) => {
+      await settled(page);
+      await currentPage(page).getByTestId("add-comment-bar").click();
+      await expect(page).toHaveURL(/\/app\/addcomment\//);
+    },
+  },
+  {
+    name: "the discussion composer",
+    reach: async (page) => {
+      await back(page);
+      await back(page);
+      await currentPage(page).getByTestId("new-discussion-bar").click();
+      await expect(page).toHaveURL(/\/app\/newdiscussion$/);
+    },
+  },
+  {
+    name: "the side menu",
+    reach: async (page) => {
+      await back(page);
+      await currentPage(page).getByTestId("menu-button").click();
+      await expect(page.getByTestId("menu-categories")).toBeVisible();
+      await expect(page.getByTestId("side-menu")).toHaveClass(/show-menu/);
+    },
+  },
+  {
+    name: "the catalogue",
+    reach: async (page) => {
+      await page.getByTestId("menu-categories").click();
+      await expect(currentPage(page).getByTestId("category-row").first()).toBeVisible();
+    },
+  },
+  {
+    name: "a category",
+    reach: async (page) => {
+      await settled(page);
+      await currentPage(page).getByTestId("category-row").first().click();
+      await expect(currentPage(page).getByTestId("media-row").first()).toBeVisible();
+    },
+  },
+  {
+    name: "a media item",
+    reach: async (page) => {
+      await settled(page);
+      await currentPage(page).getByTestId("media-row").first().click();
+      await expect(page).toHaveURL(/\/app\/resource\/\d+\/\d+$/);
+    },
+  },
+  {
+    name: "search results",
+    reach: async (page) => {
+      await settled(page);
+      const bar = currentPage(page);
+      await bar.getByTestId("search-button").click();
+      await bar.getByTestId("search-field").locator("input").fill("serca");
+      await bar.getByTestId("search-field").locator("input").press("Enter");
+      await expect(page).toHaveURL(/\/app\/search\//);
+    },
+  },
+  { name: "my interests", reach: (page) => fromMenu(page, "menu-mycategories") },
+  { name: "about", reach: (page) => fromMenu(page, "menu-about") },
+  { name: "terms", reach: (page) => fromMenu(page, "menu-terms") },
+];
+
+for (const locale of ["pl-PL", "en-GB", "fr-FR"]) {
+  for (const colorScheme of ["light", "dark"] as const) {
+    test.describe(`accessibility in ${locale}, ${colorScheme} mode`, () => {
+      test.use({ locale, colorScheme });
+
+      test("every screen passes WCAG 2.2 AA without a serious or critical finding", async ({ page }) => {
+        test.setTimeout(90_000);
+        const found: string[] = [];
+        for (const stop of STOPS) {
+          await stop.reach(page);
+          if (stop.name !== "the side menu") await settled(page);
+          found.push(...(await findings(page, stop.name)));
+        }
+        expect(found).toEqual([]);
+      });
+    });
+  }
+}
