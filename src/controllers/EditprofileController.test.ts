@@ -108,6 +108,17 @@ describe("profile dates", () => {
   });
 });
 
+describe("profile choices", () => {
+  it.each([
+    ["K", ["M", "K"]],
+    ["F", ["M", "F"]],
+    ["M", ["M", "K"]],
+    [undefined, ["M", "K"]],
+  ])("a record with gender %j is offered %j, one female choice", (gender, codes) => {
+    expect(run({ ...PERSON, gender }).editor.genderCodes).toEqual(codes);
+  });
+});
+
 describe("profile save", () => {
   it("sends a person's fields in order, the street as address, absent values empty, and writes them back only once saved", async () => {
     const { editor, sent, answer, alerts, navigation } = run({ ...PERSON, fax: undefined, website: null as unknown as string });

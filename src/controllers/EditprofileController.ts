@@ -4,9 +4,8 @@ import { LoggedUser } from "../services/LoggedUser";
 export const NAME_MIN_LENGTH = 2;
 export const TITLE_MIN_LENGTH = 5;
 
-/** Degree codes and gender letters that have a text, for the form's choice lists. */
+/** Degree codes that have a text, for the form's choice list. */
 export const DEGREE_CODES = Array.from({ length: 15 }, (_, code) => String(code));
-export const GENDER_CODES = ["M", "F", "K"] as const;
 
 /** One field of the form: the record field it edits, its label's key, and how it is typed in. */
 export interface FormField {
@@ -113,6 +112,7 @@ export class EditprofileController {
     this.type = record.type;
     // Texts throughout, so that a degree sent as the number 11 is the choice "11".
     this.form = Object.fromEntries(this.fields.map(({ field }) => [field, fieldText(record[field])]));
+    this.genderCodes = ["M", this.form.gender === "F" ? "F" : "K"];
   }
 
   isUser(): boolean {
@@ -138,6 +138,12 @@ export class EditprofileController {
     const stored = storedDate(controlValue);
     if (stored !== undefined) this.form[this.dateField] = stored;
   }
+
+  /**
+   * "F" and "K" both read as female: the list offers one of them, the member's own where it is
+   * one of the two, so that a record is never shown two identical choices nor changed unasked.
+   */
+  readonly genderCodes: readonly string[];
 
   /** The form's fields for the member's kind, in the order they are shown. */
   get fields(): readonly FormField[] {
