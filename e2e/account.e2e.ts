@@ -258,3 +258,25 @@ test.describe("password change", () => {
     await dismissAlert(page, { message: "Password changed", title: "Warning!" });
   });
 });
+
+test.describe("in Polish", () => {
+  test.use({ locale: "pl-PL" });
+
+  test("the editor and the password form are labelled in the member's language", async ({ page }) => {
+    await signIn(page, "doctor");
+    await expect(page).toHaveURL(/\/app\/feed$/);
+    await menuJump(page, "menu-myprofile");
+    await expect(screen(page).getByTestId("profile-gender")).toHaveText("Płeć: Kobieta");
+    await screen(page).getByTestId("profile-edit").click();
+    await expect(screen(page).getByTestId("title")).toHaveText("Edytuj profil");
+    await expect(field(page, "name")).toContainText("Imię");
+    await expect(field(page, "birthdate")).toContainText("Data urodzenia");
+    await expect(field(page, "save")).toHaveText("Zapisz");
+    await pressBackKey(page);
+    await expect(page).toHaveURL(/\/app\/myprofile$/);
+    await menuJump(page, "menu-changepass");
+    await expect(screen(page).getByTestId("title")).toHaveText("Zmień hasło");
+    await expect(screen(page).getByTestId("changepass-current")).toContainText("Obecne hasło");
+    await expect(page.locator("body")).not.toContainText("translations_");
+  });
+});
