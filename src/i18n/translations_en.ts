@@ -343,4 +343,7 @@ export const translations_en: Readonly<Record<string, string>> = {
   year: "year",
   years1: "years",
   years2: "years",
+
+  // my profile and its editor
+  dataNotSaved: "The data was not saved. Please try again.",
 };

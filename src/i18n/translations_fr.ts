@@ -343,4 +343,7 @@ export const translations_fr: Readonly<Record<string, string>> = {
   year: "an",
   years1: "ans",
   years2: "ans",
+
+  // my profile and its editor
+  dataNotSaved: "Les données n'ont pas été enregistrées. Veuillez réessayer.",
 };

@@ -343,4 +343,7 @@ export const translations_pl: Readonly<Record<string, string>> = {
   year: "rok",
   years1: "lata",
   years2: "lat",
+
+  // my profile and its editor
+  dataNotSaved: "Dane nie zostały zapisane. Spróbuj ponownie.",
 };

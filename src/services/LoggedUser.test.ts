@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { freshRun } from "../testing/freshRun";
 import { LoggedUser, type UserRecord } from "./LoggedUser";
 
 describe("LoggedUser rules", () => {
@@ -25,5 +26,22 @@ describe("LoggedUser rules", () => {
     other.record.title = "Clinic";
     other.record.type = "c";
     expect(LoggedUser.getUserName()).toBe("Clinic");
+  });
+});
+
+describe("LoggedUser profile save", () => {
+  it("writes a saved edit into the record it was made from, never into one a later sign-in brought", async () => {
+    const { platform } = freshRun();
+    LoggedUser.set({ type: "u", name: "Anna", surname: "Nowak" });
+    const first = LoggedUser.saveData({ type: "u", name: "Ala", surname: "Nowak" });
+    platform.http.requests[0].answer(200, JSON.stringify({ error: false }));
+    expect(await first).toBe(true);
+    expect(LoggedUser.getUserName()).toBe("Ala Nowak");
+
+    const late = LoggedUser.saveData({ type: "u", name: "Ola", surname: "Nowak" });
+    LoggedUser.set({ type: "u", name: "Piotr", surname: "Wiśniewski" });
+    platform.http.requests[1].answer(200, JSON.stringify({ error: false }));
+    expect(await late).toBe(true);
+    expect(LoggedUser.getUserName()).toBe("Piotr Wiśniewski");
   });
 });

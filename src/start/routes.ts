@@ -128,8 +128,18 @@ export const ROUTES = {
     meta: shellScreen("Add comment screen", { key: "addComment" }),
   },
   "app.myresources": { path: "/app/myresources", screen: Placeholder, meta: shellScreen("Mymedia screen", { key: "my_resources" }) },
-  "app.myprofile": { path: "/app/myprofile", screen: Placeholder, meta: shellScreen("Myprofile screen", { key: "myProfile" }) },
-  "app.editprofile": { path: "/app/editprofile", screen: Placeholder, meta: shellScreen("Editprofile screen", { key: "editProfile" }) },
+  "app.myprofile": {
+    path: "/app/myprofile",
+    screen: () => import("../views/MyprofileView.vue"),
+    meta: shellScreen("Myprofile screen", { key: "myProfile" }),
+    next: ["app.editprofile"],
+  },
+  "app.editprofile": {
+    path: "/app/editprofile",
+    screen: () => import("../views/EditprofileView.vue"),
+    meta: shellScreen("Editprofile screen", { key: "editProfile" }),
+    next: ["app.myprofile"],
+  },
   "app.mycategories": {
     path: "/app/mycategories",
     screen: () => import("../views/MycategoriesView.vue"),
@@ -139,7 +149,12 @@ export const ROUTES = {
       { prepare: () => import("../controllers/MycategoriesController").then((m) => m.MycategoriesController.prepare()) },
     ),
   },
-  "app.changepass": { path: "/app/changepass", screen: Placeholder, meta: shellScreen("Change pass screen", { key: "changePass" }) },
+  "app.changepass": {
+    path: "/app/changepass",
+    screen: () => import("../views/ChangepassView.vue"),
+    meta: shellScreen("Change pass screen", { key: "changePass" }),
+    next: ["app.myprofile"],
+  },
   "app.search": {
     path: "/app/search",
     screen: () => import("../views/SearchView.vue"),
