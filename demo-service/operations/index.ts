@@ -1,3 +1,4 @@
+import { communityOperations } from "./community.ts";
 import { interestOperations } from "./interests.ts";
 import { loginOperations } from "./login.ts";
 import { mediaOperations } from "./media.ts";
@@ -13,5 +14,6 @@ export const operations: ReadonlyMap<string, Operation> = new Map(
     ...mediaOperations,
     ...searchOperations,
     ...interestOperations,
+    ...communityOperations,
   }),
 );
