@@ -60,7 +60,7 @@ describe("community operations", () => {
 
   it("lists every event soonest first, each with details that open", async () => {
     const list = (await as("events")).body;
-    expect(list).toHaveLength(eventSeeds.length);
+    expect(list).toHaveLength(eventSeeds.length + 1);
     const starts = list.map((e: { start_date: string }) => e.start_date);
     expect(starts).toEqual([...starts].sort());
     const details = (await as("eventdetails", { itemId: 3202 })).body;
@@ -71,8 +71,8 @@ describe("community operations", () => {
 });
 
 describe.each(Object.entries(fixtureSets))("the %s set", (_name, set) => {
-  it("has a profile for every member who cannot sign in, and details for every event search finds", () => {
+  it("has a profile for every member who cannot sign in, and details for every event search or the wall names", () => {
     expect(set.members.filter((m) => set.profiles[m.id] === undefined)).toEqual([]);
-    expect(set.events.filter((e) => set.eventDetails(e.id) === undefined)).toEqual([]);
+    expect([...set.events, ...set.wallEvents].filter((e) => set.eventDetails(e.id) === undefined)).toEqual([]);
   });
 });

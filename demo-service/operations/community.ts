@@ -45,7 +45,7 @@ function topTenRow(db: DemoData, entry: TopTenEntry, origin: string, withDegree:
 
 function eventSeeds(db: DemoData) {
   const fixtures = fixtureSets[db.settings.fixtures];
-  return fixtures.events.flatMap((event) => {
+  return [...fixtures.events, ...fixtures.wallEvents].flatMap((event) => {
     const details = fixtures.eventDetails(event.id);
     return details ? [{ event, details }] : [];
   });
