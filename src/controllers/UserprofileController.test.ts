@@ -83,6 +83,17 @@ describe("user profile screen", () => {
     expect(none.noMedia).toBe(true);
   });
 
+  it("a second visit asks for the profile again and lists the media from offset 0", async () => {
+    const { visit, answer, pages, items, platform } = run();
+    visit();
+    await answer("userdata", person);
+    await answer("getuserresources", { items: items(3) });
+    const again = visit().controller;
+    expect(platform.http.requests.filter((q) => q.url.endsWith("/userdata"))).toHaveLength(2);
+    expect(pages().map((p) => p.offset)).toEqual(["0", "0"]);
+    expect(again.rows).toEqual([]);
+  });
+
   it("a tap opens the item under category 0; an item without an id opens nothing", () => {
     const { visit, navigation } = run();
     const { controller } = visit();
