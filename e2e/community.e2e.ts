@@ -220,11 +220,15 @@ test.describe("events", () => {
     expect(await hacked(page, "__eventHacked")).toBeUndefined();
   });
 
-  test("long values wrap within the screen", async ({ page }) => {
+  test("a link in a listed title opens the event, and nothing else; long values wrap within the screen", async ({ page, context }) => {
     await signedIn(page);
     await menu(page, "events", "Events");
-    await row(page, "Warsztaty echokardiografii").click({ position: { x: 10, y: 10 } });
+    let pages = 0;
+    context.on("page", () => pages++);
+    await row(page, "Warsztaty echokardiografii").click({ trial: true });
+    await row(page, "Warsztaty echokardiografii").getByTestId("event-title").getByText("zapisy").click({ force: true });
     await expect(page).toHaveURL(/\/app\/event\/3203$/);
+    expect(pages).toBe(0);
     await settled(page);
     await expect(screen(page).getByTestId("event-cost")).toHaveText(/Price not set/);
     const width = await page.evaluate(() => document.documentElement.clientWidth);
