@@ -71,6 +71,13 @@ export class MediaLibrary {
     return (this.byCategory.get(categoryId) ?? []).slice(offset, offset + limit);
   }
 
+  /** A member's published items among the seeded ones, newest first. */
+  ofAuthor(authorId: number): MediaItem[] {
+    return [...this.byId.values()]
+      .filter((item) => item.authorId === authorId)
+      .sort((a, b) => b.publishedAt - a.publishedAt || b.id - a.id);
+  }
+
   commentsOf(id: number): readonly StoredComment[] {
     return this.comments.get(id) ?? [];
   }

@@ -53,7 +53,7 @@ test.describe("side menu", () => {
     await expect(page.getByTestId("side-menu")).not.toHaveClass(/show-menu/);
     await expect(currentPage(page).getByTestId("title")).toHaveText("Events");
     await expect(currentPage(page).getByTestId("back-button")).toHaveCount(0);
-    await expect(currentPage(page).getByText("This screen is not built yet.")).toBeVisible();
+    await expect(currentPage(page).getByTestId("event-row").first()).toBeVisible();
     for (const [entry, title] of [
       ["menu-about", "About Corvale"],
       ["menu-terms", "Terms"],

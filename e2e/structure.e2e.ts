@@ -152,7 +152,7 @@ for (const [locale, table] of [
   test.describe(`every text in the member's language (${locale})`, () => {
     test.use({ locale });
 
-    test("sign-in, wall, entry, composer, menu, catalogue, a category, a media item and a screen still to come", async ({ page }) => {
+    test("sign-in, wall, entry, composer, menu, catalogue, a category, a media item and the most active", async ({ page }) => {
       const english = englishOnly(table);
       const check = async (where: string) => {
         await settled(page);
@@ -200,8 +200,8 @@ for (const [locale, table] of [
       await settled(page);
       await currentPage(page).getByTestId("menu-button").click();
       await page.getByTestId("menu-top10").click();
-      await expect(currentPage(page).getByTestId("placeholder")).toBeVisible();
-      await check("a screen still to come");
+      await expect(currentPage(page).getByTestId("top-row").first()).toBeVisible();
+      await check("the most active");
     });
   });
 }

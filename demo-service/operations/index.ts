@@ -1,4 +1,5 @@
 import { accountOperations } from "./account.ts";
+import { communityOperations } from "./community.ts";
 import { interestOperations } from "./interests.ts";
 import { loginOperations } from "./login.ts";
 import { mediaOperations } from "./media.ts";
@@ -15,5 +16,6 @@ export const operations: ReadonlyMap<string, Operation> = new Map(
     ...searchOperations,
     ...interestOperations,
     ...accountOperations,
+    ...communityOperations,
   }),
 );

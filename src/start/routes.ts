@@ -103,14 +103,45 @@ export const ROUTES = {
     ),
     next: ["app.addcomment"],
   },
-  "app.top10": { path: "/app/top10", screen: Placeholder, meta: shellScreen("Most active screen", { key: "topten" }) },
+  "app.top10": {
+    path: "/app/top10",
+    screen: () => import("../views/ToptenView.vue"),
+    meta: shellScreen(
+      "Most active screen",
+      { key: "topten" },
+      { prepare: () => import("../controllers/ToptenController").then((m) => m.ToptenController.prepare()) },
+    ),
+    next: ["app.profilesingle"],
+  },
   "app.profilesingle": {
     path: "/app/profile/:userId",
-    screen: Placeholder,
-    meta: shellScreen("Userprofile screen", { key: "userprofile" }),
+    screen: () => import("../views/UserprofileView.vue"),
+    meta: shellScreen(
+      "Userprofile screen",
+      { key: "userprofile" },
+      { prepare: (p) => import("../controllers/UserprofileController").then((m) => m.UserprofileController.prepare(p)) },
+    ),
+    next: ["app.resourcesingle"],
   },
-  "app.events": { path: "/app/events", screen: Placeholder, meta: shellScreen("Events screen", { key: "events" }) },
-  "app.eventssingle": { path: "/app/event/:eventId", screen: Placeholder, meta: shellScreen("Event screen", { key: "events" }) },
+  "app.events": {
+    path: "/app/events",
+    screen: () => import("../views/EventsView.vue"),
+    meta: shellScreen(
+      "Events screen",
+      { key: "events" },
+      { prepare: () => import("../controllers/EventsController").then((m) => m.EventsController.prepare()) },
+    ),
+    next: ["app.eventssingle"],
+  },
+  "app.eventssingle": {
+    path: "/app/event/:eventId",
+    screen: () => import("../views/EventView.vue"),
+    meta: shellScreen(
+      "Event screen",
+      { key: "events" },
+      { prepare: (p) => import("../controllers/EventController").then((m) => m.EventController.prepare(p)) },
+    ),
+  },
   "app.newdiscussion": {
     path: "/app/newdiscussion",
     screen: () => import("../views/NewdiscussionView.vue"),
