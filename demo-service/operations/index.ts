@@ -1,6 +1,7 @@
 import { interestOperations } from "./interests.ts";
 import { loginOperations } from "./login.ts";
 import { mediaOperations } from "./media.ts";
+import { myMediaOperations } from "./myMedia.ts";
 import type { Operation } from "./operation.ts";
 import { searchOperations } from "./search.ts";
 import { wallOperations } from "./wall.ts";
@@ -13,5 +14,6 @@ export const operations: ReadonlyMap<string, Operation> = new Map(
     ...mediaOperations,
     ...searchOperations,
     ...interestOperations,
+    ...myMediaOperations,
   }),
 );
