@@ -343,4 +343,7 @@ export const translations_en: Readonly<Record<string, string>> = {
   year: "year",
   years1: "years",
   years2: "years",
+
+  // edit media, my media
+  errorSavingMedia: "Your changes could not be saved. Please try again.",
 };

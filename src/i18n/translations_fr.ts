@@ -343,4 +343,7 @@ export const translations_fr: Readonly<Record<string, string>> = {
   year: "an",
   years1: "ans",
   years2: "ans",
+
+  // edit media, my media
+  errorSavingMedia: "Vos modifications n'ont pas pu être enregistrées. Veuillez réessayer.",
 };

@@ -343,4 +343,7 @@ export const translations_pl: Readonly<Record<string, string>> = {
   year: "rok",
   years1: "lata",
   years2: "lat",
+
+  // edit media, my media
+  errorSavingMedia: "Nie udało się zapisać zmian. Spróbuj ponownie.",
 };
