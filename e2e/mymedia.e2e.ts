@@ -107,7 +107,7 @@ test.describe("my media", () => {
       ['<b>Pogrubiony</b> & "cudzysłów" <img src=x onerror=alert(1)>', "Waiting for approval"],
     ];
     for (const [title, state] of states) await expect(row(page, title).getByTestId("row-state")).toHaveText(state);
-    await expect(rows(page).first().getByTestId("row-date")).toHaveText("20 minutes ago");
+    await expect(row(page, "Zdjęcie RTG klatki piersiowej").getByTestId("row-date")).toHaveText("3 days ago");
     await expect(screen(page).getByTestId("stars")).toHaveCount(0);
     await expect(rows(page).first().getByTestId("row-edit")).toBeVisible();
     await expect(row(page, states[3][0]).getByTestId("row-summary")).toHaveText("Opis z łączem.");
@@ -169,6 +169,8 @@ test.describe("editing media", () => {
     // A step forward, not a history root: neither the back arrow nor the menu.
     await expect(screen(page).getByTestId("back-button")).toHaveCount(0);
     await expect(screen(page).getByTestId("menu-button")).toHaveCount(0);
+    await pressBackKey(page);
+    await expect(page).toHaveURL(/\/app\/editresource\/900012\/upload$/);
     await expect(screen(page).getByTestId("search-button")).toHaveCount(0);
     await expect(screen(page).getByTestId("edit-category")).toContainText("Select a category");
     const warning = (message: string) => dismissAlert(page, { message, title: "Warning!" });
