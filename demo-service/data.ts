@@ -81,7 +81,13 @@ export class DemoData {
     const now = this.settings.now();
     this.wall = this.fixtures.wall(now);
     this.media = this.fixtures.media(now, this.settings.bigCategory);
-    this.uploads = new MemberUploads(900_000, this.settings.now);
+    const { convertingAfterSeconds, processedAfterSeconds } = this.settings.uploadProcessing;
+    this.uploads = new MemberUploads(
+      900_000,
+      this.settings.now,
+      { convertingAfter: convertingAfterSeconds * 1000, processedAfter: processedAfterSeconds * 1000 },
+      this.fixtures.uploads(now),
+    );
     this.requests.clear();
   }
 

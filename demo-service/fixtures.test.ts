@@ -131,6 +131,18 @@ describe("the demo set", () => {
     expect(Math.max(...perCategory.values()), "the longest seeded category, which pages").toBeGreaterThanOrEqual(25);
   });
 
+  it("gives the accounts' own uploads plain clinical texts, a category each, and every state of processing and approval", async () => {
+    const { db } = await demoData();
+    const uploads = db.accounts.flatMap((a) => db.uploads.ofOwner(a.user.id));
+    for (const upload of uploads) {
+      const where = `upload ${upload.id}`;
+      expect(plain(upload.title) && plain(upload.description), where).toBe(true);
+      expect([upload.title.length >= 5, upload.description.length >= 10, upload.categoryId >= 1], where).toEqual([true, true, true]);
+    }
+    const states = new Set(uploads.map((u) => (u.state === 3 ? `3/${u.active}` : String(u.state))));
+    expect([...states].sort()).toEqual(["1", "2", "3/0", "3/1"]);
+  });
+
   it("holds only known wall kinds about things that exist, in all three languages", async () => {
     const { db, wall } = await demoData();
     expect(new Set(wall.map((e) => e.internalType))).toEqual(new Set(KNOWN_KINDS));

@@ -15,7 +15,23 @@ export interface MemberUpload {
   /** 1 once an editor has approved the processed item. */
   active: 0 | 1;
   uploadedAt: number;
+  views?: number;
+  /** Path on this service of a picture other than the stored file (seeded items, whose files are generated). */
+  picturePath?: string;
+  /** When processing moves the item on; absent for a seeded item, whose state stays as seeded. */
+  processing?: { convertingAt: number; processedAt: number };
 }
+
+/** A seeded upload: its state stays as given, since there is no file to process. */
+export type MemberUploadSeed = Omit<MemberUpload, "processing">;
+
+/** How long after an upload its processing moves on, in milliseconds. */
+export interface ProcessingDelays {
+  convertingAfter: number;
+  processedAfter: number;
+}
+
+const DEFAULT_DELAYS: ProcessingDelays = { convertingAfter: 5000, processedAfter: 10_000 };
 
 /** Every member's uploads, in memory; ids continue above the seeded library's. */
 export class MemberUploads {
@@ -25,11 +41,18 @@ export class MemberUploads {
   constructor(
     firstId: number,
     private readonly now: () => number,
+    private readonly delays: ProcessingDelays = DEFAULT_DELAYS,
+    seeds: readonly MemberUploadSeed[] = [],
   ) {
     this.nextId = firstId;
+    for (const seed of seeds) {
+      this.byId.set(seed.id, { ...seed });
+      this.nextId = Math.max(this.nextId, seed.id + 1);
+    }
   }
 
   add(ownerId: number, file: { kind: MemberUpload["kind"]; storedName: string }): MemberUpload {
+    const uploadedAt = this.now();
     const upload: MemberUpload = {
       id: this.nextId++,
       ownerId,
@@ -39,18 +62,47 @@ export class MemberUploads {
       categoryId: 0,
       state: 1,
       active: 0,
-      uploadedAt: this.now(),
+      uploadedAt,
+      processing: { convertingAt: uploadedAt + this.delays.convertingAfter, processedAt: uploadedAt + this.delays.processedAfter },
     };
     this.byId.set(upload.id, upload);
     return upload;
   }
 
   get(id: number): MemberUpload | undefined {
-    return this.byId.get(id);
+    const upload = this.byId.get(id);
+    return upload && this.current(upload);
   }
 
   /** The owner's uploads, newest first. */
   ofOwner(ownerId: number): MemberUpload[] {
-    return [...this.byId.values()].filter((u) => u.ownerId === ownerId).sort((a, b) => b.uploadedAt - a.uploadedAt || b.id - a.id);
+    return [...this.byId.values()]
+      .filter((u) => u.ownerId === ownerId)
+      .sort((a, b) => b.uploadedAt - a.uploadedAt || b.id - a.id)
+      .map((u) => this.current(u));
+  }
+
+  /** Stores what the owner wrote about the item. */
+  describe(id: number, text: { title: string; description: string; categoryId: number }): void {
+    const upload = this.byId.get(id);
+    if (upload) Object.assign(upload, text);
+  }
+
+  /** An editor's approval; a processed item is then ready, one still processing is once it is done. False for no such item. */
+  approve(id: number): boolean {
+    const upload = this.byId.get(id);
+    if (!upload) return false;
+    upload.active = 1;
+    return true;
+  }
+
+  /** Processing goes by the clock alone: the state is brought up to date whenever the item is read. */
+  private current(upload: MemberUpload): MemberUpload {
+    const { processing } = upload;
+    if (processing) {
+      const now = this.now();
+      upload.state = now >= processing.processedAt ? 3 : now >= processing.convertingAt ? 2 : 1;
+    }
+    return upload;
   }
 }

@@ -19,6 +19,10 @@ describe("settings", () => {
       { LOGIN_LIMIT_PER_EMAIL: "0", LOGIN_LIMIT_PER_ADDRESS: "0", LOGIN_LIMIT_WINDOW_SECONDS: "60" },
       { signInLimits: { perEmail: 0, perAddress: 0, windowSeconds: 60 } },
     ],
+    [
+      { UPLOAD_CONVERTING_AFTER_SECONDS: "0", UPLOAD_PROCESSED_AFTER_SECONDS: "2" },
+      { uploadProcessing: { convertingAfterSeconds: 0, processedAfterSeconds: 2 } },
+    ],
   ])("read %o", (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -34,6 +38,7 @@ describe("settings", () => {
     [{ LOGIN_LIMIT_PER_EMAIL: "-1" }, 'LOGIN_LIMIT_PER_EMAIL must be a whole number, got "-1"'],
     [{ LOGIN_LIMIT_PER_ADDRESS: "off" }, 'LOGIN_LIMIT_PER_ADDRESS must be a whole number, got "off"'],
     [{ LOGIN_LIMIT_WINDOW_SECONDS: "0" }, "LOGIN_LIMIT_WINDOW_SECONDS must lie between 1 and 86400, got 0"],
+    [{ UPLOAD_PROCESSED_AFTER_SECONDS: "3" }, "UPLOAD_PROCESSED_AFTER_SECONDS must not be less than UPLOAD_CONVERTING_AFTER_SECONDS"],
   ])("refuse %o with a readable message", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -32,6 +32,8 @@ export interface Settings {
   testControls: boolean;
   bigCategory: BigCategory | null;
   fixtures: FixtureSetName;
+  /** Seconds after an upload at which its processing reaches "converting", then "processed". */
+  uploadProcessing: { convertingAfterSeconds: number; processedAfterSeconds: number };
   /** Milliseconds since the epoch; tests pass their own clock to age sessions. */
   now: () => number;
 }
@@ -54,6 +56,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     testControls: false,
     bigCategory: null,
     fixtures: "demo",
+    uploadProcessing: { convertingAfterSeconds: 5, processedAfterSeconds: 10 },
     now: () => Date.now(),
     ...overrides,
   };
@@ -130,5 +133,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   limit("LOGIN_LIMIT_PER_ADDRESS", "perAddress", 0, 1_000_000);
   limit("LOGIN_LIMIT_WINDOW_SECONDS", "windowSeconds", 1, 86_400);
   overrides.signInLimits = limits;
+  const processing = { ...defaultSettings().uploadProcessing };
+  const converting = given("UPLOAD_CONVERTING_AFTER_SECONDS");
+  const processed = given("UPLOAD_PROCESSED_AFTER_SECONDS");
+  if (converting !== undefined) processing.convertingAfterSeconds = wholeNumber("UPLOAD_CONVERTING_AFTER_SECONDS", converting, 0, 86_400);
+  if (processed !== undefined) processing.processedAfterSeconds = wholeNumber("UPLOAD_PROCESSED_AFTER_SECONDS", processed, 0, 86_400);
+  if (processing.processedAfterSeconds < processing.convertingAfterSeconds) {
+    throw new Error("UPLOAD_PROCESSED_AFTER_SECONDS must not be less than UPLOAD_CONVERTING_AFTER_SECONDS");
+  }
+  overrides.uploadProcessing = processing;
   return defaultSettings(overrides);
 }

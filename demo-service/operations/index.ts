@@ -3,6 +3,7 @@ import { communityOperations } from "./community.ts";
 import { interestOperations } from "./interests.ts";
 import { loginOperations } from "./login.ts";
 import { mediaOperations } from "./media.ts";
+import { myMediaOperations } from "./myMedia.ts";
 import type { Operation } from "./operation.ts";
 import { searchOperations } from "./search.ts";
 import { wallOperations } from "./wall.ts";
@@ -17,5 +18,6 @@ export const operations: ReadonlyMap<string, Operation> = new Map(
     ...interestOperations,
     ...accountOperations,
     ...communityOperations,
+    ...myMediaOperations,
   }),
 );

@@ -11,6 +11,13 @@ export async function testControls(app: FastifyInstance, opts: { db: DemoData })
     return { reset: true };
   });
 
+  // An editor's approval of a member's upload.
+  app.post<{ Params: { id: string } }>("/demo/uploads/:id/approve", async (request, reply) => {
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    if (!db.uploads.approve(id)) return reply.code(404).send({ error: "not_found", message: `There is no upload ${request.params.id}` });
+    return { approved: id };
+  });
+
   app.get<{ Querystring: { operation?: string } }>("/demo/requests", async (request) => {
     const { operation } = request.query;
     return { operation: operation ?? null, requests: db.requests.list(operation) };

@@ -35,6 +35,8 @@ export function installScreenEntry(router: Router, shell: CorvaleController): vo
   router.afterEach((to, _from, failure) => {
     if (failure || !to.meta.analytics) return;
     reportScreen(to.meta.analytics);
+    // Only the screen that hides the back arrow can give it back, so every other entry restores it.
+    shell.backButton = true;
     const title = to.meta.title;
     if (title === "set by the menu jump") return;
     shell.searchOn = false;

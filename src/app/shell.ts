@@ -34,6 +34,8 @@ export class CorvaleController {
   addCommentParam = "";
   searchOn = false;
   searchButton = true;
+  /** The title bar may offer its back arrow (off while an upload's description is still owed). */
+  backButton = true;
   rememberedTitle = "";
   /** The search field should hold the input focus (the title bar follows it). */
   searchFocused = false;

@@ -346,4 +346,6 @@ export const translations_en: Readonly<Record<string, string>> = {
 
   // my profile and its editor
   dataNotSaved: "The data was not saved. Please try again.",
+  // edit media, my media
+  errorSavingMedia: "Your changes could not be saved. Please try again.",
 };

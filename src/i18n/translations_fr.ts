@@ -346,4 +346,6 @@ export const translations_fr: Readonly<Record<string, string>> = {
 
   // my profile and its editor
   dataNotSaved: "Les données n'ont pas été enregistrées. Veuillez réessayer.",
+  // edit media, my media
+  errorSavingMedia: "Vos modifications n'ont pas pu être enregistrées. Veuillez réessayer.",
 };

@@ -346,4 +346,6 @@ export const translations_pl: Readonly<Record<string, string>> = {
 
   // my profile and its editor
   dataNotSaved: "Dane nie zostały zapisane. Spróbuj ponownie.",
+  // edit media, my media
+  errorSavingMedia: "Nie udało się zapisać zmian. Spróbuj ponownie.",
 };

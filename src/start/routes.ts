@@ -150,15 +150,32 @@ export const ROUTES = {
   "app.upload": { path: "/app/upload/:type", screen: Placeholder, meta: shellScreen("Upload screen", { text: "Upload" }, midTask) },
   "app.editresource": {
     path: "/app/editresource/:resourceId/:redirectionType",
-    screen: Placeholder,
-    meta: shellScreen("Editresource screen", { key: "edit_media" }, midTask),
+    screen: () => import("../views/EditresourceView.vue"),
+    meta: shellScreen(
+      "Editresource screen",
+      { key: "edit_media" },
+      {
+        ...midTask,
+        prepare: (p) => import("../controllers/EditresourceController").then((m) => m.EditresourceController.prepare(p)),
+      },
+    ),
+    next: ["app.myresources"],
   },
   "app.addcomment": {
     path: "/app/addcomment/:module/:param",
     screen: () => import("../views/AddcommentView.vue"),
     meta: shellScreen("Add comment screen", { key: "addComment" }),
   },
-  "app.myresources": { path: "/app/myresources", screen: Placeholder, meta: shellScreen("Mymedia screen", { key: "my_resources" }) },
+  "app.myresources": {
+    path: "/app/myresources",
+    screen: () => import("../views/MymediaView.vue"),
+    meta: shellScreen(
+      "Mymedia screen",
+      { key: "my_resources" },
+      { prepare: () => import("../controllers/MymediaController").then((m) => m.MymediaController.prepare()) },
+    ),
+    next: ["app.editresource"],
+  },
   "app.myprofile": {
     path: "/app/myprofile",
     screen: () => import("../views/MyprofileView.vue"),
