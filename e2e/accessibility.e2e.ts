@@ -24,6 +24,11 @@ async function findings(page: Page, where: string): Promise<string[]> {
 
 async function fromMenu(page: Page, entry: string): Promise<void> {
   await settled(page);
+  // A screen deeper in a history has no menu button: back to where one is, as a member would.
+  for (let steps = 0; steps < 3 && (await currentPage(page).getByTestId("menu-button").count()) === 0; steps++) {
+    await currentPage(page).getByTestId("back-button").click();
+    await settled(page);
+  }
   await currentPage(page).getByTestId("menu-button").click();
   await page.getByTestId(entry).click();
   await settled(page);
@@ -114,6 +119,63 @@ const STOPS: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   { name: "my interests", reach: (page) => fromMenu(page, "menu-mycategories") },
+  {
+    name: "my profile",
+    reach: async (page) => {
+      await fromMenu(page, "menu-myprofile");
+      await expect(currentPage(page).getByTestId("profile-name")).toBeVisible();
+    },
+  },
+  {
+    name: "the profile editor",
+    reach: async (page) => {
+      await currentPage(page).getByTestId("profile-edit").click();
+      await expect(currentPage(page).getByTestId("editprofile-form")).toBeVisible();
+    },
+  },
+  { name: "password change", reach: (page) => fromMenu(page, "menu-changepass") },
+  {
+    name: "my media",
+    reach: async (page) => {
+      await fromMenu(page, "menu-myresources");
+      await expect(currentPage(page).getByTestId("row-edit").first()).toBeVisible();
+    },
+  },
+  {
+    name: "the media editor",
+    reach: async (page) => {
+      await currentPage(page).getByTestId("row-edit").first().click();
+      await expect(currentPage(page).getByTestId("edit-form")).toBeVisible();
+    },
+  },
+  {
+    name: "most active",
+    reach: async (page) => {
+      await fromMenu(page, "menu-top10");
+      await expect(currentPage(page).getByTestId("top-row").first()).toBeVisible();
+    },
+  },
+  {
+    name: "a member profile",
+    reach: async (page) => {
+      await currentPage(page).getByTestId("top-row").first().click();
+      await expect(currentPage(page).getByTestId("profile-name")).toBeVisible();
+    },
+  },
+  {
+    name: "events",
+    reach: async (page) => {
+      await fromMenu(page, "menu-events");
+      await expect(currentPage(page).getByTestId("event-row").first()).toBeVisible();
+    },
+  },
+  {
+    name: "an event",
+    reach: async (page) => {
+      await currentPage(page).getByTestId("event-row").first().click();
+      await expect(currentPage(page).getByTestId("event-card")).toBeVisible();
+    },
+  },
   { name: "about", reach: (page) => fromMenu(page, "menu-about") },
   { name: "terms", reach: (page) => fromMenu(page, "menu-terms") },
 ];
