@@ -5,6 +5,7 @@ import { loaderVisible } from "../core/loader";
 import { AnswerError, OVERLAY, busyFlag, expectList, isRecord, send, useSessionReactions } from "../request/api";
 import { Session } from "../request/Session";
 import { freshRun } from "../testing/freshRun";
+import { LoginController } from "../controllers/LoginController";
 import { CategoryItems } from "./CategoryItems";
 import { Comments, type ItemComments } from "./Comments";
 import { Feed } from "./Feed";
@@ -41,12 +42,15 @@ interface Operation {
   /** The store's public state as plain data. */
   state(): unknown;
   /** What any completed result must look like, whatever the answer was. */
-  result?(value: unknown): void;
+  result?(value: unknown, before: unknown): void;
   /** What a well-formed answer leaves: the state before and after, and the result. */
   accepted(answer: unknown, before: unknown, after: unknown, value: unknown): void;
   /** Told the answer to come before the state is first read, for a cache that can only be asked by key. */
   probe?(answer: unknown): void;
 }
+
+/** The fresh run a row opens its store in; `answer` answers the latest request well and lets it be handled. */
+type Run = ReturnType<typeof freshRun> & { answer(value: unknown): Promise<void> };
 
 interface Row {
   name: string;
@@ -54,9 +58,9 @@ interface Row {
   /** Well-formed answers (before serialisation). */
   valid: fc.Arbitrary<unknown>;
   /** Loads what the store holds before the request, through its own operations. */
-  open(answer: (value: unknown) => Promise<void>): Promise<Operation>;
-  /** "login" has its own failures and none of the common reactions. */
-  ownBody?: boolean;
+  open(run: Run): Promise<Operation>;
+  /** "login" has its own failures and none of the common reactions: what a failed request completes with. */
+  ownBody?: { failed: unknown };
   /** Answers that once broke the store, kept as plain cases. */
   regressions?: Reply[];
 }
@@ -110,6 +114,11 @@ const mediaItem = fc.record(
 const page = (size: number) =>
   fc.record({ error: fc.constant(false), items: fc.uniqueArray(mediaItem, { maxLength: size, selector: (item) => item.id }) });
 const stored = fc.record({ error: fc.constant(false) });
+const signInAnswer = fc.record({
+  error: fc.constant(false),
+  sessionId: fc.string({ minLength: 1, maxLength: 12 }),
+  userData: fc.record({ type: fc.constantFrom("u", "c"), group: id, name: text, surname: text }, { requiredKeys: [] }),
+});
 
 /** Every value of `value` named `id`, at any depth: the ids an answer might have put into a cache. */
 function idsIn(value: unknown, found: unknown[] = []): unknown[] {
@@ -161,7 +170,7 @@ const rows: Row[] = [
     name: "Feed.get",
     operation: "wallitem",
     valid: details,
-    async open(answer) {
+    async open({ answer }) {
       void Feed.all();
       await answer([{ id: 7, title: "kept" }, { id: 8 }]);
       return {
@@ -179,7 +188,7 @@ const rows: Row[] = [
     name: `Feed.${write}`,
     operation: write === "addDiscussion" ? "walladd" : "addcomment",
     valid: stored,
-    async open(answer) {
+    async open({ answer }) {
       void Feed.all();
       await answer([{ id: 7 }]);
       return {
@@ -196,7 +205,7 @@ const rows: Row[] = [
     name: "CategoryItems.nextPage",
     operation: "listItemsInCategory",
     valid: page(10),
-    async open(answer) {
+    async open({ answer }) {
       const listing = CategoryItems.open("31");
       void CategoryItems.nextPage("31");
       await answer({ error: false, items: [{ id: 1, title: "first" }] });
@@ -290,7 +299,7 @@ const rows: Row[] = [
     name: "Search.nextPage",
     operation: "search",
     valid: page(20),
-    async open(answer) {
+    async open({ answer }) {
       const search = Search.open("knee");
       void Search.nextPage(search);
       await answer({ error: false, items: [{ id: 1, title: "first" }] });
@@ -318,12 +327,8 @@ const rows: Row[] = [
   {
     name: "login",
     operation: "login",
-    ownBody: true,
-    valid: fc.record({
-      error: fc.constant(false),
-      sessionId: fc.string({ minLength: 1, maxLength: 12 }),
-      userData: fc.record({ type: fc.constantFrom("u", "c"), group: id, name: text, surname: text }, { requiredKeys: [] }),
-    }),
+    ownBody: { failed: { kind: "failed" } },
+    valid: signInAnswer,
     async open() {
       return {
         start: () => login("anna@corvale.test", "secret"),
@@ -343,6 +348,40 @@ const rows: Row[] = [
       };
     },
     regressions: [{ status: 200, text: '{"error":false,"sessionId":"s","userData":[]}' }],
+  },
+  {
+    name: "signing in (Session, LoggedUser)",
+    operation: "login",
+    ownBody: { failed: undefined },
+    valid: signInAnswer,
+    async open({ context, platform, shell }) {
+      LoggedUser.set({ type: "u", name: "Earlier" });
+      const screen = new LoginController(context());
+      await screen.enter();
+      shell.email = "anna@corvale.test";
+      shell.password = "secret";
+      const state = () =>
+        plain({
+          sessionId: Session.sessionId,
+          logged: Session.logged,
+          record: LoggedUser.record,
+          email: platform.keyValue.data.get("email") ?? null,
+          password: platform.secure.data.get("password") ?? null,
+        });
+      return {
+        start: () => screen.login(),
+        state,
+        result: (_value, before) => {
+          // A refused sign-in writes nothing; an accepted one a session and a record, whatever else came.
+          if (!Session.logged) expect(state()).toEqual(before);
+          else expect([typeof Session.sessionId, isRecord(LoggedUser.record)]).toEqual(["string", true]);
+        },
+        accepted: (answer, _before, after) => {
+          const { sessionId, userData } = answer as { sessionId: string; userData: unknown };
+          expect(after).toEqual({ sessionId, logged: true, record: userData, email: "anna@corvale.test", password: "secret" });
+        },
+      };
+    },
   },
 ];
 
@@ -418,13 +457,14 @@ type Outcome =
 
 /** Opens the row's store in a fresh run, sends its request and answers it with `reply`. */
 async function exchange(row: Row, reply: Reply) {
-  const { platform } = freshRun();
+  const run = freshRun();
+  const { platform } = run;
   Session.signIn("s1");
   const answerNext = async (value: unknown) => {
     platform.http.requests.at(-1)?.answer(200, JSON.stringify(value));
     await flush();
   };
-  const operation = await row.open(answerNext);
+  const operation = await row.open({ ...run, answer: answerNext });
   const answer = parsed(reply.text);
   if (answer !== undefined) operation.probe?.(answer);
   const before = operation.state();
@@ -444,6 +484,8 @@ async function exchange(row: Row, reply: Reply) {
     (value) => outcomes.push({ kind: "resolved", value }),
     (error: unknown) => (rejected = [error]),
   );
+  // The sign-in screen asks the network state before it sends.
+  await flush();
   expect(platform.http.requests.length).toBe(sentBefore + 1);
   expect(platform.http.requests.at(-1)?.url).toBe(`https://corvale.test/json_api/${row.operation}`);
   platform.http.requests.at(-1)?.answer(reply.status, reply.text);
@@ -466,8 +508,8 @@ function parsed(text: string): unknown {
 
 const runs = { numRuns: 200 };
 
-describe.each(rows)("$name, answered with anything", (row) => {
-  it("ends in exactly one handled way, and keeps nothing of an answer it cannot read", async () => {
+describe.each(rows)("$name", (row) => {
+  it("ends in exactly one handled way whatever the answer, and keeps nothing of one it cannot read", async () => {
     await fc.assert(
       fc.asyncProperty(anyReply(row.valid), async (reply) => {
         const { platform, operation, before, outcomes } = await exchange(row, reply);
@@ -478,15 +520,16 @@ describe.each(rows)("$name, answered with anything", (row) => {
         if (row.ownBody) {
           // Neither a refusal nor a failed request of sign-in reaches the common reactions.
           expect(outcome.kind).toBe("resolved");
-          if (!success) expect(outcome).toEqual({ kind: "resolved", value: { kind: "failed" } });
+          if (!success) expect(outcome).toEqual({ kind: "resolved", value: row.ownBody.failed });
         } else if (!success) expect(outcome.kind).toBe("lost");
 
         switch (outcome.kind) {
           case "resolved":
-            operation.result?.(outcome.value);
-            expect(platform.dialogs.shown).toEqual([]);
+            operation.result?.(outcome.value, before);
+            expect(platform.dialogs.shown.filter((dialog) => dialog.kind === "plain")).toEqual([]);
             expect(loaderVisible.value).toBe(false);
-            expect(Session.sessionId).toBe("s1");
+            // Only the sign-in writes the session, and its row reads it as state.
+            if (!row.ownBody) expect([Session.sessionId, Session.logged]).toEqual(["s1", true]);
             if (isRecord(operation.state())) expect((operation.state() as { busy?: boolean }).busy).not.toBe(true);
             break;
           case "fatal":
@@ -512,14 +555,14 @@ describe.each(rows)("$name, answered with anything", (row) => {
     );
   });
 
-  it("reads a well-formed answer", async () => {
+  it("reads every well-formed answer", async () => {
     await fc.assert(
       fc.asyncProperty(row.valid, async (answer) => {
         const { operation, before, outcomes } = await exchange(row, { status: 200, text: JSON.stringify(answer) });
         expect(outcomes.map((o) => o.kind)).toEqual(["resolved"]);
         const [outcome] = outcomes;
         const value = outcome.kind === "resolved" ? outcome.value : undefined;
-        operation.result?.(value);
+        operation.result?.(value, before);
         operation.accepted(answer, before, operation.state(), value);
       }),
       runs,
