@@ -1,4 +1,4 @@
-import { sendOwnBody } from "../request/api";
+import { isRecord, sendOwnBody } from "../request/api";
 import type { UserRecord } from "./LoggedUser";
 
 export type LoginOutcome = { kind: "accepted"; sessionId: string; userData: UserRecord } | { kind: "refused" } | { kind: "failed" };
@@ -25,5 +25,5 @@ export async function login(username: string, password: string): Promise<LoginOu
   if (error !== false) return { kind: "refused" };
   // Without a session id the client could not make a single request: that is no sign-in.
   if (typeof sessionId !== "string" || !sessionId) return { kind: "refused" };
-  return { kind: "accepted", sessionId, userData: typeof userData === "object" && userData !== null ? (userData as UserRecord) : {} };
+  return { kind: "accepted", sessionId, userData: isRecord(userData) ? (userData as UserRecord) : {} };
 }

@@ -1,0 +1,571 @@
+import fc from "fast-check";
+import { describe, expect, it, vi } from "vitest";
+import { FATAL_MESSAGE } from "../core/errors";
+import { loaderVisible } from "../core/loader";
+import { AnswerError, OVERLAY, busyFlag, expectList, isRecord, send, useSessionReactions } from "../request/api";
+import { Session } from "../request/Session";
+import { freshRun } from "../testing/freshRun";
+import { LoginController } from "../controllers/LoginController";
+import { CategoryItems } from "./CategoryItems";
+import { Comments, type ItemComments } from "./Comments";
+import { Feed } from "./Feed";
+import { LoggedUser } from "./LoggedUser";
+import { login } from "./Login";
+import { MyCategories } from "./MyCategories";
+import { ResourcesLibrary } from "./ResourcesLibrary";
+import { Search } from "./Search";
+
+// Every failure the request layer reports, with the store's state at that moment: the fatal alert's
+// restart empties the stores in place here (a reload on the phone), so afterwards is too late to look.
+const fatal = vi.hoisted(() => ({ reported: [] as { error: unknown; state: unknown }[], snapshot: (): unknown => undefined }));
+vi.mock("../core/errors", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../core/errors")>();
+  return {
+    ...actual,
+    reportFatal(error: unknown) {
+      fatal.reported.push({ error, state: fatal.snapshot() });
+      actual.reportFatal(error);
+    },
+  };
+});
+
+/** One answer as the fake transport delivers it. */
+interface Reply {
+  status: number;
+  text: string;
+}
+
+/** A store operation under test, ready to send, with what its state and results must look like. */
+interface Operation {
+  /** Sends the request (or, for a store that fetches on creation, creates it); the result where there is one. */
+  start(): Promise<unknown> | void;
+  /** The store's public state as plain data. */
+  state(): unknown;
+  /** What any completed result must look like, whatever the answer was. */
+  result?(value: unknown, before: unknown): void;
+  /** What a well-formed answer leaves: the state before and after, and the result. */
+  accepted(answer: unknown, before: unknown, after: unknown, value: unknown): void;
+  /** Told the answer to come before the state is first read, for a cache that can only be asked by key. */
+  probe?(answer: unknown): void;
+}
+
+/** The fresh run a row opens its store in; `answer` answers the latest request well and lets it be handled. */
+type Run = ReturnType<typeof freshRun> & { answer(value: unknown): Promise<void> };
+
+interface Row {
+  name: string;
+  operation: string;
+  /** Well-formed answers (before serialisation). */
+  valid: fc.Arbitrary<unknown>;
+  /** Loads what the store holds before the request, through its own operations. */
+  open(run: Run): Promise<Operation>;
+  /** "login" has its own failures and none of the common reactions: what a failed request completes with. */
+  ownBody?: { failed: unknown };
+  /** Answers that once broke the store, kept as plain cases. */
+  regressions?: Reply[];
+}
+
+const READ_FIELDS = ["id", "internalType", "username", "userAvatar", "hide_user", "title", "description", "date"];
+const plain = (value: unknown): unknown => JSON.parse(JSON.stringify(value ?? null)) as unknown;
+const withoutBusy = (state: unknown): unknown => (isRecord(state) ? { ...state, busy: undefined } : state);
+
+const text = fc.string({ maxLength: 12 });
+const id = fc.oneof(fc.nat(), fc.nat().map(String));
+const kind = fc.constantFrom("new_image_anonymous", "new_comment", "new_event", "new_discussion", "new_discussion_comment", "other");
+const comment = fc.record({ userId: fc.option(fc.nat()), username: text, userAvatar: fc.webUrl(), comment: text }, { requiredKeys: [] });
+const wallEntry = fc.record(
+  {
+    id,
+    internalType: kind,
+    username: text,
+    userAvatar: fc.webUrl(),
+    hide_user: fc.oneof(fc.boolean(), fc.nat()),
+    title: text,
+    description: text,
+    date: text,
+  },
+  { requiredKeys: ["id"] },
+);
+const details = fc.record(
+  {
+    internalType: kind,
+    username: text,
+    title: text,
+    description: text,
+    imageURL: fc.webUrl(),
+    param: id,
+    module: fc.constantFrom("wall", "content"),
+    comments: fc.array(comment, { maxLength: 3 }),
+  },
+  { requiredKeys: [] },
+);
+const mediaItem = fc.record(
+  {
+    id: fc.nat(),
+    title: text,
+    description: text,
+    imageURL: fc.webUrl(),
+    views: id,
+    rating: id,
+    mediaType: fc.constantFrom("image", "video", "user"),
+  },
+  { requiredKeys: ["id"] },
+);
+const page = (size: number) =>
+  fc.record({ error: fc.constant(false), items: fc.uniqueArray(mediaItem, { maxLength: size, selector: (item) => item.id }) });
+const stored = fc.record({ error: fc.constant(false) });
+const signInAnswer = fc.record({
+  error: fc.constant(false),
+  sessionId: fc.string({ minLength: 1, maxLength: 12 }),
+  userData: fc.record({ type: fc.constantFrom("u", "c"), group: id, name: text, surname: text }, { requiredKeys: [] }),
+});
+
+/** Every value of `value` named `id`, at any depth: the ids an answer might have put into a cache. */
+function idsIn(value: unknown, found: unknown[] = []): unknown[] {
+  if (Array.isArray(value)) for (const member of value) idsIn(member, found);
+  else if (isRecord(value))
+    for (const [name, member] of Object.entries(value)) {
+      if (name === "id") found.push(member);
+      idsIn(member, found);
+    }
+  return found;
+}
+
+const busyOperation = (overlay: boolean): Row => ({
+  name: `the request layer, ${overlay ? "overlay" : "busy flag"}`,
+  operation: "probe",
+  valid: fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 4 }),
+  async open() {
+    const flag = { busy: false };
+    return {
+      start: () => send("probe", [], overlay ? OVERLAY : busyFlag((value) => (flag.busy = value)), (answer) => expectList(answer).length),
+      state: () => ({ ...flag }),
+      result: (value) => expect(typeof value).toBe("number"),
+      accepted: (answer, _before, _after, value) => expect(value).toBe((answer as unknown[]).length),
+    };
+  },
+});
+
+const rows: Row[] = [
+  busyOperation(true),
+  busyOperation(false),
+  {
+    name: "Feed.all",
+    operation: "wall",
+    valid: fc.array(wallEntry, { maxLength: 5 }),
+    async open() {
+      return {
+        start: () => Feed.all(),
+        state: () => plain(Feed.held()),
+        result: (value) => {
+          expect(value).toBe(Feed.held());
+          // Only the fields the client reads are kept, so nothing of the service's can pose as kept details.
+          for (const entry of Feed.held()) expect(Object.keys(entry).filter((field) => !READ_FIELDS.includes(field))).toEqual([]);
+        },
+        accepted: (answer, _before, after) => expect(after).toEqual(answer),
+      };
+    },
+  },
+  {
+    name: "Feed.get",
+    operation: "wallitem",
+    valid: details,
+    async open({ answer }) {
+      void Feed.all();
+      await answer([{ id: 7, title: "kept" }, { id: 8 }]);
+      return {
+        start: () => Feed.get("7"),
+        state: () => plain(Feed.held()),
+        result: (value) => expect(isRecord(value)).toBe(true),
+        accepted: (answer, _before, after, value) => {
+          expect(after).toEqual([{ id: 7, title: "kept", details: answer }, { id: 8 }]);
+          expect(value).toEqual(answer);
+        },
+      };
+    },
+  },
+  ...(["addDiscussion", "addComment"] as const).map((write): Row => ({
+    name: `Feed.${write}`,
+    operation: write === "addDiscussion" ? "walladd" : "addcomment",
+    valid: stored,
+    async open({ answer }) {
+      void Feed.all();
+      await answer([{ id: 7 }]);
+      return {
+        start: () => (write === "addDiscussion" ? Feed.addDiscussion("hello") : Feed.addComment("hello", "wall", 7)),
+        state: () => plain(Feed.held()),
+        accepted: (answer, before, after, value) => {
+          expect(after).toEqual(before);
+          expect(value).toEqual(answer);
+        },
+      };
+    },
+  })),
+  {
+    name: "CategoryItems.nextPage",
+    operation: "listItemsInCategory",
+    valid: page(10),
+    async open({ answer }) {
+      const listing = CategoryItems.open("31");
+      void CategoryItems.nextPage("31");
+      await answer({ error: false, items: [{ id: 1, title: "first" }] });
+      let probed: unknown[] = [1];
+      return {
+        start: () => CategoryItems.nextPage("31"),
+        state: () => plain({ ...listing, held: probed.map((item) => ResourcesLibrary.held(item) ?? null) }),
+        result: (value) => {
+          expect(value).toBeUndefined();
+          expect(listing.items.every(isRecord)).toBe(true);
+        },
+        probe: (reply) => void (probed = [1, ...idsIn(reply)]),
+        accepted: (answer, before, after) => {
+          const { items } = answer as { items: { id: number }[] };
+          const was = before as { items: unknown[]; offset: number };
+          expect(after).toEqual({
+            categoryId: "31",
+            items: [...was.items, ...items],
+            offset: was.offset + items.length,
+            busy: false,
+            hasMoreItems: items.length > 0,
+            // The cache holds the last record received under each id.
+            held: [1, ...items.map((item) => item.id)].map(
+              (key) => [...items].reverse().find((item) => item.id === key) ?? { id: 1, title: "first" },
+            ),
+          });
+        },
+      };
+    },
+  },
+  {
+    name: "ResourcesLibrary.get",
+    operation: "getResource",
+    valid: fc.record({ error: fc.constant(false), data: mediaItem.map((item) => ({ ...item, id: 105 })) }),
+    async open() {
+      let probed: unknown[] = [105];
+      return {
+        start: () => ResourcesLibrary.get(105),
+        state: () => plain(probed.map((item) => ResourcesLibrary.held(item) ?? null)),
+        probe: (reply) => void (probed = [105, ...idsIn(reply)]),
+        result: (value) => expect(isRecord(value)).toBe(true),
+        accepted: (answer, _before, after, value) => {
+          const { data } = answer as { data: unknown };
+          expect(value).toEqual(data);
+          expect((after as unknown[])[0]).toEqual(data);
+        },
+      };
+    },
+  },
+  {
+    name: "Comments.load",
+    operation: "getCommentsForItem",
+    valid: fc.array(comment, { maxLength: 5 }),
+    async open() {
+      let listing: ItemComments | undefined;
+      return {
+        start: () => void (listing = Comments.load("content", 17)),
+        state: () => (listing ? plain(listing) : { comments: [], busy: false }),
+        result: () => expect(listing?.comments.every(isRecord)).toBe(true),
+        accepted: (answer, _before, after) => expect(after).toEqual({ comments: answer, busy: false }),
+      };
+    },
+  },
+  {
+    name: "MyCategories.all",
+    operation: "mycategories",
+    valid: fc.array(id, { maxLength: 8 }),
+    async open() {
+      return {
+        start: () => MyCategories.all(),
+        state: () => null,
+        result: (value) => expect(Array.isArray(value)).toBe(true),
+        accepted: (answer, _before, _after, value) => expect(value).toEqual(answer),
+      };
+    },
+  },
+  ...(["add", "remove"] as const).map((change): Row => ({
+    name: `MyCategories.${change}`,
+    operation: "savecategory",
+    valid: stored,
+    async open() {
+      return {
+        start: () => MyCategories[change](31),
+        state: () => null,
+        result: (value) => expect(value).toBeUndefined(),
+        accepted: () => undefined,
+      };
+    },
+  })),
+  {
+    name: "Search.nextPage",
+    operation: "search",
+    valid: page(20),
+    async open({ answer }) {
+      const search = Search.open("knee");
+      void Search.nextPage(search);
+      await answer({ error: false, items: [{ id: 1, title: "first" }] });
+      return {
+        start: () => Search.nextPage(search),
+        state: () => plain(search),
+        result: (value) => {
+          expect(value).toBeUndefined();
+          expect(search.items.every(isRecord)).toBe(true);
+        },
+        accepted: (answer, before, after) => {
+          const { items } = answer as { items: unknown[] };
+          const was = before as { items: unknown[]; offset: number };
+          expect(after).toEqual({
+            keyword: "knee",
+            items: [...was.items, ...items],
+            offset: was.offset + items.length,
+            busy: false,
+            hasMoreItems: items.length > 0,
+          });
+        },
+      };
+    },
+  },
+  {
+    name: "login",
+    operation: "login",
+    ownBody: { failed: { kind: "failed" } },
+    valid: signInAnswer,
+    async open() {
+      return {
+        start: () => login("anna@corvale.test", "secret"),
+        // The sign-in screen, not the request, writes the session and the record.
+        state: () => plain({ session: Session.sessionId, record: LoggedUser.record }),
+        result: (value) => {
+          const outcome = value as { kind: string; sessionId?: unknown; userData?: unknown };
+          if (outcome.kind === "accepted") {
+            expect(typeof outcome.sessionId === "string" && outcome.sessionId !== "").toBe(true);
+            expect(isRecord(outcome.userData)).toBe(true);
+          } else expect(outcome).toEqual({ kind: expect.stringMatching(/^(refused|failed)$/) });
+        },
+        accepted: (answer, _before, _after, value) => {
+          const { sessionId, userData } = answer as { sessionId: string; userData: unknown };
+          expect(value).toEqual({ kind: "accepted", sessionId, userData });
+        },
+      };
+    },
+    regressions: [{ status: 200, text: '{"error":false,"sessionId":"s","userData":[]}' }],
+  },
+  {
+    name: "signing in (Session, LoggedUser)",
+    operation: "login",
+    ownBody: { failed: undefined },
+    valid: signInAnswer,
+    async open({ context, platform, shell }) {
+      LoggedUser.set({ type: "u", name: "Earlier" });
+      const screen = new LoginController(context());
+      await screen.enter();
+      shell.email = "anna@corvale.test";
+      shell.password = "secret";
+      const state = () =>
+        plain({
+          sessionId: Session.sessionId,
+          logged: Session.logged,
+          record: LoggedUser.record,
+          email: platform.keyValue.data.get("email") ?? null,
+          password: platform.secure.data.get("password") ?? null,
+        });
+      return {
+        start: () => screen.login(),
+        state,
+        result: (_value, before) => {
+          // A refused sign-in writes nothing; an accepted one a session and a record, whatever else came.
+          if (!Session.logged) expect(state()).toEqual(before);
+          else expect([typeof Session.sessionId, isRecord(LoggedUser.record)]).toEqual(["string", true]);
+        },
+        accepted: (answer, _before, after) => {
+          const { sessionId, userData } = answer as { sessionId: string; userData: unknown };
+          expect(after).toEqual({ sessionId, logged: true, record: userData, email: "anna@corvale.test", password: "secret" });
+        },
+      };
+    },
+  },
+];
+
+/** Any value of the answer's shape with one member replaced by something of another kind, or left out. */
+function reshaped(valid: unknown): fc.Arbitrary<unknown> {
+  const places: (string | number)[][] = [];
+  const walk = (value: unknown, at: (string | number)[]) => {
+    const members: [string | number, unknown][] = Array.isArray(value)
+      ? [...value.entries()]
+      : isRecord(value)
+        ? Object.entries(value)
+        : [];
+    for (const [name, member] of members) {
+      places.push([...at, name]);
+      walk(member, [...at, name]);
+    }
+  };
+  walk(valid, []);
+  if (places.length === 0) return fc.jsonValue({ maxDepth: 3 });
+  const stranger = fc.oneof(
+    fc.constantFrom(null, true, false, 0, -1, 1.5, "", "x", [], {}, [null], [1], ["x"]),
+    fc.jsonValue({ maxDepth: 3 }),
+  );
+  return fc.tuple(fc.nat({ max: places.length - 1 }), stranger, fc.boolean()).map(([which, replacement, leaveOut]) => {
+    const copy = structuredClone(valid) as Record<string | number, unknown>;
+    const path = places[which];
+    let parent = copy;
+    for (const step of path.slice(0, -1)) parent = parent[step] as Record<string | number, unknown>;
+    const last = path[path.length - 1];
+    if (leaveOut && !Array.isArray(parent)) delete parent[last];
+    else parent[last] = replacement;
+    return copy;
+  });
+}
+
+function serialised(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? typeof value;
+  } catch {
+    return typeof value;
+  }
+}
+
+/** Arbitrary JSON, the right envelope with wrong members, serialised oddities, cut-off and plain non-JSON texts; mostly HTTP 200. */
+function anyReply(valid: fc.Arbitrary<unknown>): fc.Arbitrary<Reply> {
+  const body = fc.oneof(
+    fc.jsonValue().map((value) => JSON.stringify(value)),
+    valid.chain(reshaped).map((value) => JSON.stringify(value)),
+    valid
+      .chain(reshaped)
+      .chain(reshaped)
+      .map((value) => JSON.stringify(value)),
+    // A session expiry whatever else the answer holds.
+    valid.map((value) => JSON.stringify({ ...(isRecord(value) ? value : { data: value }), error: true })),
+    fc.anything({ withNullPrototype: true, withSparseArray: true, withBoxedValues: true }).map(serialised),
+    fc.tuple(valid, fc.nat()).map(([value, cut]) => {
+      const whole = JSON.stringify(value);
+      return whole.slice(0, cut % Math.max(whole.length, 1));
+    }),
+    fc.string(),
+  );
+  const status = fc.oneof({ weight: 9, arbitrary: fc.constant(200) }, { weight: 1, arbitrary: fc.integer({ min: 100, max: 599 }) });
+  return fc.record({ status, text: body });
+}
+
+/** Lets an answer's handling run to its end; promise callbacks only, which keeps thousands of exchanges quick. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+type Outcome =
+  { kind: "fatal"; error: unknown; state: unknown } | { kind: "expired" | "lost"; state: unknown } | { kind: "resolved"; value: unknown };
+
+/** Opens the row's store in a fresh run, sends its request and answers it with `reply`. */
+async function exchange(row: Row, reply: Reply) {
+  const run = freshRun();
+  const { platform } = run;
+  Session.signIn("s1");
+  const answerNext = async (value: unknown) => {
+    platform.http.requests.at(-1)?.answer(200, JSON.stringify(value));
+    await flush();
+  };
+  const operation = await row.open({ ...run, answer: answerNext });
+  const answer = parsed(reply.text);
+  if (answer !== undefined) operation.probe?.(answer);
+  const before = operation.state();
+  const sentBefore = platform.http.requests.length;
+
+  const outcomes: Outcome[] = [];
+  const { reported } = fatal;
+  reported.length = 0;
+  fatal.snapshot = () => operation.state();
+  useSessionReactions({
+    expired: () => outcomes.push({ kind: "expired", state: operation.state() }),
+    lost: () => outcomes.push({ kind: "lost", state: operation.state() }),
+  });
+  let rejected: unknown[] = [];
+  const pending = operation.start();
+  void pending?.then(
+    (value) => outcomes.push({ kind: "resolved", value }),
+    (error: unknown) => (rejected = [error]),
+  );
+  // The sign-in screen asks the network state before it sends.
+  await flush();
+  expect(platform.http.requests.length).toBe(sentBefore + 1);
+  expect(platform.http.requests.at(-1)?.url).toBe(`https://corvale.test/json_api/${row.operation}`);
+  platform.http.requests.at(-1)?.answer(reply.status, reply.text);
+  await flush();
+
+  for (const { error, state } of reported) outcomes.push({ kind: "fatal", error, state });
+  expect(rejected).toEqual([]);
+  // A store that fetches on creation hands back nothing: no reaction means its handling completed.
+  if (pending === undefined && outcomes.length === 0) outcomes.push({ kind: "resolved", value: undefined });
+  return { platform, operation, before, outcomes };
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const runs = { numRuns: 200 };
+
+describe.each(rows)("$name", (row) => {
+  it("ends in exactly one handled way whatever the answer, and keeps nothing of one it cannot read", async () => {
+    await fc.assert(
+      fc.asyncProperty(anyReply(row.valid), async (reply) => {
+        const { platform, operation, before, outcomes } = await exchange(row, reply);
+        expect(outcomes.map((o) => o.kind)).toHaveLength(1);
+        const [outcome] = outcomes;
+        const success = reply.status >= 200 && reply.status <= 299;
+
+        if (row.ownBody) {
+          // Neither a refusal nor a failed request of sign-in reaches the common reactions.
+          expect(outcome.kind).toBe("resolved");
+          if (!success) expect(outcome).toEqual({ kind: "resolved", value: row.ownBody.failed });
+        } else if (!success) expect(outcome.kind).toBe("lost");
+
+        switch (outcome.kind) {
+          case "resolved":
+            operation.result?.(outcome.value, before);
+            expect(platform.dialogs.shown.filter((dialog) => dialog.kind === "plain")).toEqual([]);
+            expect(loaderVisible.value).toBe(false);
+            // Only the sign-in writes the session, and its row reads it as state.
+            if (!row.ownBody) expect([Session.sessionId, Session.logged]).toEqual(["s1", true]);
+            if (isRecord(operation.state())) expect((operation.state() as { busy?: boolean }).busy).not.toBe(true);
+            break;
+          case "fatal":
+            expect(outcome.error).toBeInstanceOf(AnswerError);
+            expect(outcome.state).toEqual(before);
+            expect(platform.dialogs.shown).toEqual([{ kind: "plain", message: FATAL_MESSAGE }]);
+            expect(loaderVisible.value).toBe(false);
+            break;
+          case "expired": {
+            const answer = parsed(reply.text);
+            expect(isRecord(answer) && answer.error === true).toBe(true);
+            // The restart reloads the page, so a busy flag left set does not outlive it.
+            expect(withoutBusy(outcome.state)).toEqual(withoutBusy(before));
+            break;
+          }
+          case "lost":
+            expect(outcome.state).toEqual(before);
+            expect([Session.sessionId, Session.logged, loaderVisible.value]).toEqual([null, false, false]);
+            break;
+        }
+      }),
+      { ...runs, examples: (row.regressions ?? []).map((reply) => [reply]) },
+    );
+  });
+
+  it("reads every well-formed answer", async () => {
+    await fc.assert(
+      fc.asyncProperty(row.valid, async (answer) => {
+        const { operation, before, outcomes } = await exchange(row, { status: 200, text: JSON.stringify(answer) });
+        expect(outcomes.map((o) => o.kind)).toEqual(["resolved"]);
+        const [outcome] = outcomes;
+        const value = outcome.kind === "resolved" ? outcome.value : undefined;
+        operation.result?.(value, before);
+        operation.accepted(answer, before, operation.state(), value);
+      }),
+      runs,
+    );
+  });
+});
