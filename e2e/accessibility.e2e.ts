@@ -159,7 +159,7 @@ const STOPS: { name: string; reach: (page: Page) => Promise<void> }[] = [
     name: "a member profile",
     reach: async (page) => {
       await currentPage(page).getByTestId("top-row").first().click();
-      await expect(currentPage(page).getByTestId("profile-name")).toBeVisible();
+      await expect(currentPage(page).locator("[data-testid=profile-name], [data-testid=profile-title]").first()).toBeVisible();
     },
   },
   {

@@ -99,7 +99,8 @@ test.describe("search results", () => {
     await expect(title).toHaveText("Zjazd kardiologów rejestracja");
     await expect(title.locator("b")).toHaveText("Zjazd");
     await expect(title.locator("script, img[onerror], [onerror]")).toHaveCount(0);
-    await expect(title.locator("a")).not.toHaveAttribute("href", /javascript:/);
+    // The row is one tap target: its title keeps a link's words, never the link.
+    await expect(title.locator("a")).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __searchHacked?: number }).__searchHacked)).toBeUndefined();
   });
 

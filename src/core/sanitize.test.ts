@@ -77,4 +77,23 @@ describe("rich-text sanitiser", () => {
       `${SITE}/uploads/p.svg`,
     ]);
   });
+
+  it("gives a picture that names nothing an empty text, so a screen reader does not read out its address", () => {
+    const root = parse(sanitizeHtml('<img src="/uploads/a.png"><img src="/uploads/b.png" alt="Echo">'));
+    expect([...root.querySelectorAll("img")].map((img) => img.getAttribute("alt"))).toEqual(["", "Echo"]);
+  });
+
+  it("inside a tap target keeps the formatting and the words of links, but nothing a member could tap or focus", () => {
+    const root = parse(
+      sanitizeHtml(
+        '<b>Kongres</b> <a href="https://ok.test">link</a><details><summary>więcej</summary>x</details><video controls></video>',
+        {
+          insideControl: true,
+        },
+      ),
+    );
+    expect(root.querySelector("b")?.textContent).toBe("Kongres");
+    expect(root.textContent).toContain("link");
+    expect(root.querySelectorAll("a, details, summary, video, audio")).toHaveLength(0);
+  });
 });

@@ -13,6 +13,7 @@ const FORBID_TAGS = [
   "style", "iframe", "frame", "frameset", "form", "input", "button", "select", "option", "textarea",
   "object", "embed", "base", "link", "meta", "template", "noscript", "svg", "math", "dialog",
 ];
+const INTERACTIVE_TAGS = ["a", "details", "summary", "video", "audio"];
 const FORBID_ATTR = ["style", "srcset", "action", "formaction", "target", "ping", "class", "id", "popover", "autoplay", "is"];
 const SAFE_LINK = /^(?:https?|mailto):/i;
 
@@ -32,6 +33,8 @@ function sanitiser(): ReturnType<typeof DOMPurify> {
   });
   instance.addHook("afterSanitizeAttributes", (node) => {
     if (node.tagName === "A" && node.hasAttribute("href")) node.setAttribute("rel", "noopener noreferrer");
+    // A picture that names nothing would be read out by its address.
+    if (node.tagName === "IMG" && !node.hasAttribute("alt")) node.setAttribute("alt", "");
   });
   purifier = instance;
   return instance;
@@ -41,11 +44,13 @@ function sanitiser(): ReturnType<typeof DOMPurify> {
  * The one sanitiser for every rich text from the service: HTML only (no SVG/MathML), no scripts,
  * styles, frames, forms or event handlers, links only to http(s) and mailto.
  */
-export function sanitizeHtml(text: string | null | undefined): SafeHtml {
+export function sanitizeHtml(text: string | null | undefined, { insideControl = false } = {}): SafeHtml {
   if (!text) return "" as SafeHtml;
   return sanitiser().sanitize(String(text), {
     USE_PROFILES: { html: true },
-    FORBID_TAGS,
+    // Inside a tap target (a list row) nothing of the text may be tapped or focused on its own;
+    // a link's words stay as text.
+    FORBID_TAGS: insideControl ? [...FORBID_TAGS, ...INTERACTIVE_TAGS] : FORBID_TAGS,
     FORBID_ATTR,
     ALLOWED_URI_REGEXP: SAFE_LINK,
     SANITIZE_NAMED_PROPS: true,
