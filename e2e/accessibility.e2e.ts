@@ -22,6 +22,34 @@ async function findings(page: Page, where: string): Promise<string[]> {
     .map((v) => `${where}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
+/** Tap targets on display that are smaller than 44×44 CSS pixels; a link in running text needs the height only. */
+async function smallTargets(page: Page, where: string): Promise<string[]> {
+  const small = await page.evaluate(() => {
+    const selector =
+      "button, a[href], ion-button, ion-item[button], ion-card[button], ion-tab-button, [role=button], [role=switch], [role=tab], input, select, textarea, ion-select, ion-input";
+    const shown = (el: Element) => {
+      if (el.closest(".ion-page-hidden, [aria-hidden=true], ion-menu:not(.show-menu)")) return false;
+      const style = getComputedStyle(el);
+      return style.visibility !== "hidden" && style.display !== "none" && el.getClientRects().length > 0;
+    };
+    const found: string[] = [];
+    for (const el of document.querySelectorAll(selector)) {
+      // The inner parts of an Ionic control are measured through the control itself.
+      if (el.parentElement?.closest("ion-button, ion-item[button], ion-card[button], ion-tab-button, ion-input, ion-select")) continue;
+      if (!shown(el)) continue;
+      // A control inside its label is tapped anywhere on the label.
+      const box = el.tagName === "INPUT" && el.closest("label") ? el.closest("label")!.getBoundingClientRect() : el.getBoundingClientRect();
+      const inText = el.tagName === "A" && getComputedStyle(el).display === "inline";
+      if (box.height < 44 || (!inText && box.width < 44)) {
+        const id = el.getAttribute("data-testid") ?? el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 30);
+        found.push(`${el.tagName.toLowerCase()} "${id}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  });
+  return small.map((target) => `${where}: tap target ${target}`);
+}
+
 async function fromMenu(page: Page, entry: string): Promise<void> {
   await settled(page);
   // A screen deeper in a history has no menu button: back to where one is, as a member would.
@@ -191,7 +219,7 @@ for (const locale of ["pl-PL", "en-GB", "fr-FR"]) {
         for (const stop of STOPS) {
           await stop.reach(page);
           if (stop.name !== "the side menu") await settled(page);
-          found.push(...(await findings(page, stop.name)));
+          found.push(...(await findings(page, stop.name)), ...(await smallTargets(page, stop.name)));
         }
         expect(found).toEqual([]);
       });
