@@ -113,9 +113,18 @@ const STOPS: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: "the upload chooser",
+    reach: async (page) => {
+      await page.getByTestId("menu-upload").click();
+      await expect(page.getByTestId("upload-cancel")).toBeVisible();
+    },
+  },
+  {
     name: "the catalogue",
     reach: async (page) => {
-      await page.getByTestId("menu-categories").click();
+      await page.getByTestId("upload-cancel").click();
+      await expect(page.locator("ion-action-sheet")).toHaveCount(0);
+      await fromMenu(page, "menu-categories");
       await expect(currentPage(page).getByTestId("category-row").first()).toBeVisible();
     },
   },
@@ -218,7 +227,7 @@ for (const locale of ["pl-PL", "en-GB", "fr-FR"]) {
         const found: string[] = [];
         for (const stop of STOPS) {
           await stop.reach(page);
-          if (stop.name !== "the side menu") await settled(page);
+          if (stop.name !== "the side menu" && stop.name !== "the upload chooser") await settled(page);
           found.push(...(await findings(page, stop.name)), ...(await smallTargets(page, stop.name)));
         }
         expect(found).toEqual([]);

@@ -33,8 +33,12 @@ test.describe("application frame", () => {
       return hit?.closest("[data-testid=loading-overlay]") !== null;
     });
     expect(covering).toBe(true);
+    // Announced: the overlay is a live status, and the screen beneath is marked busy.
+    await expect(overlay).toHaveAttribute("role", "status");
+    await expect(page.locator("ion-app")).toHaveAttribute("aria-busy", "true");
     release();
     await expect(overlay).toBeHidden();
+    await expect(page.locator("ion-app")).toHaveAttribute("aria-busy", "false");
     await expect(currentPage(page).getByTestId("title")).toHaveText("News");
   });
 
