@@ -343,4 +343,7 @@ export const translations_en: Readonly<Record<string, string>> = {
   year: "year",
   years1: "years",
   years2: "years",
+  // upload screen
+  photoMetadataRemoved: "Location and camera details are removed from photos before they are sent; videos are sent as they are.",
+  mediaNotFound: "This file cannot be found on the phone",
 };

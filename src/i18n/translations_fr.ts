@@ -343,4 +343,8 @@ export const translations_fr: Readonly<Record<string, string>> = {
   year: "an",
   years1: "ans",
   years2: "ans",
+  // upload screen
+  photoMetadataRemoved:
+    "La localisation et les données de l'appareil sont retirées des photos avant l'envoi ; les vidéos sont envoyées telles quelles.",
+  mediaNotFound: "Ce fichier est introuvable sur le téléphone",
 };

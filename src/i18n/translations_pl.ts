@@ -343,4 +343,7 @@ export const translations_pl: Readonly<Record<string, string>> = {
   year: "rok",
   years1: "lata",
   years2: "lat",
+  // upload screen
+  photoMetadataRemoved: "Przed wysłaniem zdjęcia usuwamy z niego lokalizację i dane aparatu; filmy wysyłamy bez zmian.",
+  mediaNotFound: "Nie można odnaleźć tego pliku w telefonie",
 };

@@ -116,7 +116,12 @@ export const ROUTES = {
     screen: () => import("../views/NewdiscussionView.vue"),
     meta: shellScreen("Newdiscussion screen", { key: "newdiscussion" }),
   },
-  "app.upload": { path: "/app/upload/:type", screen: Placeholder, meta: shellScreen("Upload screen", { text: "Upload" }, midTask) },
+  "app.upload": {
+    path: "/app/upload/:type",
+    screen: () => import("../views/UploadView.vue"),
+    meta: shellScreen("Upload screen", { text: "Upload" }, midTask),
+    next: ["app.editresource"],
+  },
   "app.editresource": {
     path: "/app/editresource/:resourceId/:redirectionType",
     screen: Placeholder,
