@@ -82,7 +82,8 @@ async function outgoing(file: Blob): Promise<Blob> {
 
 // ---- browser: file inputs, and object addresses that stand for the chosen file ----
 
-const chosenFiles = new Map<string, File>();
+/** What each object address will send: the chosen file, as it leaves the phone. */
+const chosenFiles = new Map<string, Blob>();
 
 function fileInput(accept: string, capture: boolean): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -100,9 +101,12 @@ function fileInput(accept: string, capture: boolean): Promise<string> {
         reject(new Error("nothing chosen"));
         return;
       }
-      const address = URL.createObjectURL(file);
-      chosenFiles.set(address, file);
-      resolve(address);
+      // Made ready before the screen hears of the file, so that the upload starts before the screen draws.
+      outgoing(file).then((ready) => {
+        const address = URL.createObjectURL(file);
+        chosenFiles.set(address, ready);
+        resolve(address);
+      }, reject);
     });
     input.addEventListener("cancel", () => {
       done();
@@ -125,15 +129,11 @@ export const browserMediaStore = {
 } satisfies MediaStore;
 
 export const browserFileUpload = {
-  send: async (request, progress, signal) => {
+  send: (request, progress, signal) => {
     const file = chosenFiles.get(request.address);
-    if (!file) throw new Error("the file to send is no longer at hand");
-    try {
-      return await xhrSend(request, await outgoing(file), progress, signal);
-    } finally {
-      chosenFiles.delete(request.address);
-      URL.revokeObjectURL(request.address);
-    }
+    chosenFiles.delete(request.address);
+    if (!file) return Promise.reject(new Error("the file to send is no longer at hand"));
+    return xhrSend(request, file, progress, signal).finally(() => URL.revokeObjectURL(request.address));
   },
 } satisfies FileUpload;
 

@@ -120,7 +120,6 @@ export const ROUTES = {
     path: "/app/upload/:type",
     screen: () => import("../views/UploadView.vue"),
     meta: shellScreen("Upload screen", { text: "Upload" }, midTask),
-    next: ["app.editresource"],
   },
   "app.editresource": {
     path: "/app/editresource/:resourceId/:redirectionType",
