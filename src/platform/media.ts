@@ -92,7 +92,6 @@ function fileInput(accept: string, capture: boolean): Promise<string> {
     input.accept = accept;
     if (capture) input.setAttribute("capture", "environment");
     input.hidden = true;
-    input.dataset.testid = "media-input";
     const done = () => input.remove();
     input.addEventListener("change", () => {
       done();
