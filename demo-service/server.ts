@@ -6,6 +6,7 @@ import { images } from "./routes/images.ts";
 import { JSON_API_BODY_LIMIT, jsonApi } from "./routes/jsonApi.ts";
 import { site } from "./routes/site.ts";
 import { testControls } from "./routes/testControls.ts";
+import { uploadFile } from "./routes/uploadFile.ts";
 import { uploads } from "./routes/uploads.ts";
 import type { Settings } from "./settings.ts";
 
@@ -51,6 +52,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
 
   await app.register(jsonApi, { db, signInLimits: settings.signInLimits });
+  await app.register(uploadFile, { db, settings });
   await app.register(images, { db });
   await app.register(uploads, { settings });
   if (settings.testControls) await app.register(testControls, { db });

@@ -29,6 +29,8 @@ export interface Settings {
   signInLimits: SignInLimits;
   distDir: string;
   uploadDir: string;
+  /** The largest file "uploadfile" keeps, in bytes. */
+  uploadLimitBytes: number;
   testControls: boolean;
   bigCategory: BigCategory | null;
   fixtures: FixtureSetName;
@@ -53,6 +55,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     signInLimits: { perEmail: 10, perAddress: 50, windowSeconds: 900 },
     distDir: resolve(repoDir, "dist"),
     uploadDir: resolve(repoDir, ".demo-uploads"),
+    uploadLimitBytes: 500 * 1024 * 1024,
     testControls: false,
     bigCategory: null,
     fixtures: "demo",
@@ -119,6 +122,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (idle !== undefined) overrides.sessionIdleSeconds = wholeNumber("SESSION_IDLE_SECONDS", idle, 1, 31_536_000);
   if (dist !== undefined) overrides.distDir = resolve(dist);
   if (uploads !== undefined) overrides.uploadDir = resolve(uploads);
+  const uploadLimit = given("UPLOAD_LIMIT_MB");
+  if (uploadLimit !== undefined) overrides.uploadLimitBytes = wholeNumber("UPLOAD_LIMIT_MB", uploadLimit, 1, 100_000) * 1024 * 1024;
   if (big !== undefined) overrides.bigCategory = bigCategory(big);
   const fixtures = given("DEMO_FIXTURES");
   if (fixtures !== undefined) overrides.fixtures = fixtureSetName(fixtures);

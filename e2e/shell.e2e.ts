@@ -87,6 +87,8 @@ test.describe("upload chooser and screens with a back button", () => {
     await expect(sheet).toHaveCount(0);
     await openMenu(page);
     await page.getByTestId("menu-upload").click();
+    // The camera's file input is held open, as a member would leave it, while the screen is looked at.
+    page.on("filechooser", () => undefined);
     await page.getByTestId("upload-photo").click();
     await expect(page).toHaveURL(/\/app\/upload\/photo$/);
     const upload = currentPage(page);

@@ -1,3 +1,5 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { DemoData } from "../data.ts";
 
@@ -21,5 +23,13 @@ export async function testControls(app: FastifyInstance, opts: { db: DemoData })
   app.get<{ Querystring: { operation?: string } }>("/demo/requests", async (request) => {
     const { operation } = request.query;
     return { operation: operation ?? null, requests: db.requests.list(operation) };
+  });
+
+  // The bytes a member's upload was stored with, so a test can read what reached the service.
+  app.get<{ Params: { id: string } }>("/demo/uploads/:id", async (request, reply) => {
+    const upload = db.uploads.get(Number(request.params.id));
+    if (!upload) return reply.code(404).send({ error: "not_found" });
+    const bytes = await readFile(join(db.settings.uploadDir, upload.storedName));
+    return reply.type("application/octet-stream").header("x-upload-kind", upload.kind).send(bytes);
   });
 }

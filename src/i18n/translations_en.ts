@@ -187,7 +187,6 @@ export const translations_en: Readonly<Record<string, string>> = {
   closeSearchLabel: "Close search",
 
   // screens still to come
-  screenNotBuilt: "This screen is not built yet.",
 
   // screen titles
   newdiscussion: "New discussion",
@@ -348,4 +347,7 @@ export const translations_en: Readonly<Record<string, string>> = {
   dataNotSaved: "The data was not saved. Please try again.",
   // edit media, my media
   errorSavingMedia: "Your changes could not be saved. Please try again.",
+  // upload screen
+  photoMetadataRemoved: "Location and camera details are removed from photos before they are sent; videos are sent as they are.",
+  mediaNotFound: "This file cannot be found on the phone",
 };

@@ -187,7 +187,6 @@ export const translations_fr: Readonly<Record<string, string>> = {
   closeSearchLabel: "Fermer la recherche",
 
   // screens still to come
-  screenNotBuilt: "Cet écran n'est pas encore prêt.",
 
   // screen titles
   newdiscussion: "Nouvelle discussion",
@@ -348,4 +347,8 @@ export const translations_fr: Readonly<Record<string, string>> = {
   dataNotSaved: "Les données n'ont pas été enregistrées. Veuillez réessayer.",
   // edit media, my media
   errorSavingMedia: "Vos modifications n'ont pas pu être enregistrées. Veuillez réessayer.",
+  // upload screen
+  photoMetadataRemoved:
+    "La localisation et les données de l'appareil sont retirées des photos avant l'envoi ; les vidéos sont envoyées telles quelles.",
+  mediaNotFound: "Ce fichier est introuvable sur le téléphone",
 };

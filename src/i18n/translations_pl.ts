@@ -186,7 +186,6 @@ export const translations_pl: Readonly<Record<string, string>> = {
   closeSearchLabel: "Zamknij wyszukiwanie",
 
   // screens still to come
-  screenNotBuilt: "Ten ekran nie jest jeszcze gotowy.",
 
   // screen titles
   newdiscussion: "Nowa dyskusja",
@@ -348,4 +347,7 @@ export const translations_pl: Readonly<Record<string, string>> = {
   dataNotSaved: "Dane nie zostały zapisane. Spróbuj ponownie.",
   // edit media, my media
   errorSavingMedia: "Nie udało się zapisać zmian. Spróbuj ponownie.",
+  // upload screen
+  photoMetadataRemoved: "Przed wysłaniem zdjęcia usuwamy z niego lokalizację i dane aparatu; filmy wysyłamy bez zmian.",
+  mediaNotFound: "Nie można odnaleźć tego pliku w telefonie",
 };

@@ -5,6 +5,20 @@ import { type DraftStore, browserDraftStore, capacitorDraftStore, fakeDraftStore
 import { type Http, browserHttp, capacitorHttp, fakeHttp } from "./http";
 import { type DeviceChrome, browserDeviceChrome, capacitorDeviceChrome, fakeDeviceChrome } from "./deviceChrome";
 import { type KeyValueStore, browserKeyValueStore, capacitorKeyValueStore, fakeKeyValueStore } from "./keyValueStore";
+import {
+  type FileUpload,
+  type MediaCapture,
+  type MediaStore,
+  browserFileUpload,
+  browserMediaCapture,
+  browserMediaStore,
+  capacitorFileUpload,
+  capacitorMediaCapture,
+  capacitorMediaStore,
+  fakeFileUpload,
+  fakeMediaCapture,
+  fakeMediaStore,
+} from "./media";
 import { type LanguageQuery, browserLanguageQuery, capacitorLanguageQuery, fakeLanguageQuery } from "./language";
 import { type NetworkState, browserNetworkState, capacitorNetworkState, fakeNetworkState } from "./network";
 import { type SecureStorageFacility, browserSecureStorage, capacitorSecureStorage, fakeSecureStorage } from "./secureStorage";
@@ -21,6 +35,9 @@ export type {
   NetworkState,
   SecureStorageFacility,
   SystemBrowser,
+  MediaCapture,
+  MediaStore,
+  FileUpload,
 };
 
 /** Every device facility the client uses, picked once at start-up. */
@@ -38,6 +55,9 @@ export interface Platform {
   dialogs: Dialogs;
   http: Http;
   drafts: DraftStore;
+  capture: MediaCapture;
+  mediaStore: MediaStore;
+  upload: FileUpload;
 }
 
 export function capacitorPlatform(analyticsEndpoint: string | undefined): Platform {
@@ -57,6 +77,9 @@ export function capacitorPlatform(analyticsEndpoint: string | undefined): Platfo
     dialogs: capacitorDialogs,
     http: capacitorHttp,
     drafts: capacitorDraftStore,
+    capture: capacitorMediaCapture,
+    mediaStore: capacitorMediaStore,
+    upload: capacitorFileUpload,
   };
 }
 
@@ -75,6 +98,9 @@ export function browserPlatform(): Platform {
     dialogs: browserDialogs,
     http: browserHttp,
     drafts: browserDraftStore,
+    capture: browserMediaCapture,
+    mediaStore: browserMediaStore,
+    upload: browserFileUpload,
   };
 }
 
@@ -107,6 +133,9 @@ export function fakePlatform(
     dialogs: fakeDialogs(),
     http: fakeHttp(),
     drafts: fakeDraftStore(),
+    capture: fakeMediaCapture(),
+    mediaStore: fakeMediaStore(),
+    upload: fakeFileUpload(),
   };
   return fake satisfies Platform;
 }

@@ -39,8 +39,6 @@ interface RouteEntry {
   readonly next?: readonly string[];
 }
 
-const Placeholder = () => import("../views/PlaceholderView.vue");
-
 /** A screen of the shell: signed in, back key steps back, search button on. */
 function shellScreen(analytics: string, title: TitleSource, more: Partial<ScreenFacts> = {}): ScreenFacts {
   return { analytics, title, backKey: "back", searchButton: true, signedIn: true, ...more };
@@ -49,7 +47,7 @@ function shellScreen(analytics: string, title: TitleSource, more: Partial<Screen
 /** Screens that an upload or an edit is in the middle of: the back key does nothing and there is no search. */
 const midTask = { backKey: "nothing", searchButton: false } as const;
 
-/** One record per route: its address pattern, its screen and its facts. Screens still to be built show the placeholder. */
+/** One record per route: its address pattern, its screen and its facts. */
 export const ROUTES = {
   // Every run begins here, so it comes with the first load.
   login: {
@@ -147,7 +145,11 @@ export const ROUTES = {
     screen: () => import("../views/NewdiscussionView.vue"),
     meta: shellScreen("Newdiscussion screen", { key: "newdiscussion" }),
   },
-  "app.upload": { path: "/app/upload/:type", screen: Placeholder, meta: shellScreen("Upload screen", { text: "Upload" }, midTask) },
+  "app.upload": {
+    path: "/app/upload/:type",
+    screen: () => import("../views/UploadView.vue"),
+    meta: shellScreen("Upload screen", { text: "Upload" }, midTask),
+  },
   "app.editresource": {
     path: "/app/editresource/:resourceId/:redirectionType",
     screen: () => import("../views/EditresourceView.vue"),
