@@ -21,6 +21,9 @@ export function startDemoService(env: Record<string, string> = {}): Promise<{ ur
       LOGIN_LIMIT_PER_EMAIL: "0",
       LOGIN_LIMIT_PER_ADDRESS: "0",
       DEMO_FIXTURES: "test",
+      // Long enough for a member to describe a new upload while it still reads as sent.
+      UPLOAD_CONVERTING_AFTER_SECONDS: "12",
+      UPLOAD_PROCESSED_AFTER_SECONDS: "20",
       ...env,
     },
     stdio: ["ignore", "pipe", "inherit"],

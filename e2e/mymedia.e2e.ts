@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { clinicalPhoto } from "../src/testing/clinicalPhoto";
 import { ACCOUNTS, type AccountName, currentPage, demoUrl, dismissAlert, expect, pressBackKey, signIn, test } from "./fixtures";
 
 const screen = (page: Page) => currentPage(page);
@@ -27,13 +28,28 @@ async function formShown(page: Page, resourceId: number, mode: string): Promise<
   await expect(page.getByTestId("loading-overlay")).toBeHidden();
 }
 
+/** Shares a photo from the gallery, as a member does, and gives the new item's id once its form is shown. */
+async function shareAPhoto(page: Page): Promise<number> {
+  await signIn(page, "doctor");
+  await expect(page).toHaveURL(/\/app\/feed$/);
+  await screen(page).getByTestId("menu-button").click();
+  await page.getByTestId("menu-upload").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("upload-gallery").click();
+  await (await chooser).setFiles({ name: "IMG_20261224_101500.jpg", mimeType: "image/jpeg", buffer: Buffer.from(clinicalPhoto()) });
+  await expect(page).toHaveURL(/\/app\/editresource\/\d+\/upload$/);
+  const id = Number(/\/app\/editresource\/(\d+)\/upload$/.exec(page.url())![1]);
+  await formShown(page, id, "upload");
+  return id;
+}
+
 /**
- * Opens an item's form in a mode as one step forward from My media, the way the upload screen
- * leads there (that screen is not needed for what is tested here): the client's router is asked
- * for the address, at the history position a step into a form had before.
+ * Opens an item's form as one step forward from My media, by address: a member cannot reach
+ * another member's item through the screens, but a crafted address can.
  */
-async function openForm(page: Page, resourceId: number, mode: "upload" | "edit"): Promise<void> {
+async function openByAddress(page: Page, resourceId: number): Promise<void> {
   await signInToMyMedia(page);
+  // First a real step into a form and back, so the address comes at a history position a step forward had.
   await rows(page).first().click();
   await expect(page).toHaveURL(/\/app\/editresource\/\d+\/edit$/);
   await expect(page.getByTestId("loading-overlay")).toBeHidden();
@@ -44,8 +60,8 @@ async function openForm(page: Page, resourceId: number, mode: "upload" | "edit")
     const app = (document.getElementById("app") as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } })
       .__vue_app__;
     await (app.config.globalProperties.$router as { push(to: string): Promise<unknown> }).push(address);
-  }, `/app/editresource/${resourceId}/${mode}`);
-  await formShown(page, resourceId, mode);
+  }, `/app/editresource/${resourceId}/edit`);
+  await formShown(page, resourceId, "edit");
 }
 
 async function chooseCategory(page: Page, name: string): Promise<void> {
@@ -165,12 +181,12 @@ test.describe("editing media", () => {
     page,
     service,
   }) => {
-    await openForm(page, 900_012, "upload");
+    const id = await shareAPhoto(page);
     // A step forward, not a history root: neither the back arrow nor the menu.
     await expect(screen(page).getByTestId("back-button")).toHaveCount(0);
     await expect(screen(page).getByTestId("menu-button")).toHaveCount(0);
     await pressBackKey(page);
-    await expect(page).toHaveURL(/\/app\/editresource\/900012\/upload$/);
+    await expect(page).toHaveURL(new RegExp(`/app/editresource/${id}/upload$`));
     await expect(screen(page).getByTestId("search-button")).toHaveCount(0);
     await expect(screen(page).getByTestId("edit-category")).toContainText("Select a category");
     const warning = (message: string) => dismissAlert(page, { message, title: "Warning!" });
@@ -199,7 +215,7 @@ test.describe("editing media", () => {
     expect(service.last("savemediaedit")?.get("title")).toBe(title);
     await expect(row(page, title)).toHaveCount(1);
     await expect(row(page, title).getByTestId("row-summary")).toHaveText("Kamica żółciowa, obraz USG: złogi 5–8 mm.");
-    expect(await mediaEdit(page, 900_012)).toEqual({
+    expect(await mediaEdit(page, id)).toEqual({
       error: false,
       data: { title, category_id: 23, description: "Kamica żółciowa, obraz USG: złogi 5–8 mm." },
     });
@@ -216,16 +232,17 @@ test.describe("editing media", () => {
   });
 
   test("a refused save says so and keeps the form, even after an upload; saved again, it goes through", async ({ page, service }) => {
-    await openForm(page, 900_014, "upload");
+    const id = await shareAPhoto(page);
     let refusals = 1;
     await page.route("**/json_api/savemediaedit", async (route) => {
       if (refusals-- > 0) await route.fulfill({ contentType: "application/json", body: JSON.stringify({ error: "busy" }) });
       else await route.continue();
     });
     await fillForm(page, "Odmowa, potem zapis", "Opis, który za drugim razem przejdzie.");
+    await chooseCategory(page, "Gastroenterology");
     await save(page);
     await dismissAlert(page, { message: "Your changes could not be saved. Please try again.", title: "Warning!" });
-    await expect(page).toHaveURL(/\/app\/editresource\/900014\/upload$/);
+    await expect(page).toHaveURL(new RegExp(`/app/editresource/${id}/upload$`));
     await expect(screen(page).getByTestId("edit-title").locator("input")).toHaveValue("Odmowa, potem zapis");
     await save(page);
     await savedToMyMedia(page);
@@ -234,7 +251,7 @@ test.describe("editing media", () => {
   });
 
   test("another member's item opens empty and is refused on save", async ({ page }) => {
-    await openForm(page, 900_020, "edit");
+    await openByAddress(page, 900_020);
     await expect(screen(page).getByTestId("back-button")).toBeVisible();
     await expect(screen(page).getByTestId("edit-title").locator("input")).toHaveValue("");
     await fillForm(page, "Cudzy materiał", "Próba zmiany cudzego opisu.");

@@ -131,6 +131,46 @@ test.describe("sharing a photo", () => {
   });
 });
 
+test.describe("the whole road", () => {
+  test("chooser, upload, description, then My media: Sent, Converting, and Ready once approved", async ({ page }) => {
+    test.setTimeout(60_000);
+    await signedIn(page);
+    const percentages = await watchPercentages(page);
+    await upload(page, "gallery", PHOTO);
+    await expect(page).toHaveURL(/\/app\/editresource\/\d+\/upload$/);
+    expect((await percentages()).at(-1)).toBe(100);
+    const id = /\/app\/editresource\/(\d+)\/upload$/.exec(page.url())![1];
+    const form = currentPage(page);
+    await expect(page.getByTestId("loading-overlay")).toBeHidden();
+    await form.getByTestId("edit-title").locator("input").fill(`Przepuklina ${id}`);
+    await form.getByTestId("edit-description").locator("textarea").fill("Obraz śródoperacyjny, siatka w pozycji.");
+    await form.getByTestId("edit-category").click();
+    await page.locator("ion-alert").getByRole("radio", { name: "Gastroenterology" }).click();
+    await page.locator("ion-alert").getByRole("button", { name: "OK" }).click();
+    await form.getByTestId("edit-save").click();
+    await expect(page).toHaveURL(/\/app\/myresources$/);
+    const item = currentPage(page)
+      .getByTestId("media-row")
+      .filter({ has: page.getByTestId("row-title").getByText(`Przepuklina ${id}`, { exact: true }) });
+    await expect(item.getByTestId("row-state")).toHaveText("Sent");
+    // Processing moves on with the clock; My media shows where it is at each visit.
+    const stateAtNextVisit = async () => {
+      await currentPage(page).getByTestId("menu-button").click();
+      await page.getByTestId("menu-categories").click();
+      await expect(page).toHaveURL(/\/app\/categories$/);
+      await currentPage(page).getByTestId("menu-button").click();
+      await page.getByTestId("menu-myresources").click();
+      await expect(page).toHaveURL(/\/app\/myresources$/);
+      await expect(page.getByTestId("loading-overlay")).toBeHidden();
+      return item.getByTestId("row-state").textContent();
+    };
+    await expect.poll(stateAtNextVisit, { timeout: 25_000, intervals: [2_000] }).toBe("Converting");
+    await expect.poll(stateAtNextVisit, { timeout: 25_000, intervals: [2_000] }).toBe("Waiting for approval");
+    expect((await fetch(`${demoUrl()}/demo/uploads/${id}/approve`, { method: "POST" })).ok).toBe(true);
+    await expect.poll(stateAtNextVisit, { timeout: 10_000, intervals: [1_000] }).toBe("Ready");
+  });
+});
+
 test.describe("an upload that fails", () => {
   const failures: { name: string; account: AccountName; landing: RegExp; answer?: (route: Route) => Promise<void>; file?: Chosen }[] = [
     {
