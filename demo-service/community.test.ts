@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { accountSeeds } from "./fixtures/accounts.ts";
-import { eventSeeds } from "./fixtures/search.ts";
 import { fixtureSets } from "./fixtures/sets.ts";
 import { callAs, signIn, testServer } from "./testSupport.ts";
 
@@ -60,7 +59,7 @@ describe("community operations", () => {
 
   it("lists every event soonest first, each with details that open", async () => {
     const list = (await as("events")).body;
-    expect(list).toHaveLength(eventSeeds.length + 1);
+    expect(list).toHaveLength(fixtureSets.test.events.length + fixtureSets.test.wallEvents.length);
     const starts = list.map((e: { start_date: string }) => e.start_date);
     expect(starts).toEqual([...starts].sort());
     const details = (await as("eventdetails", { itemId: 3202 })).body;

@@ -84,6 +84,8 @@ export function watchOutsideRequests(context: BrowserContext): { unanswered(): s
 
 /** A text only the sanitiser's module holds: the hook it registers on DOMPurify. */
 const SANITISER_MARK = "uponSanitizeAttribute";
+/** What Chromium reports of hostile markup parsed into an inert document. */
+const INERT_PARSE_REPORTS = ["script-src-attr", "base-uri"];
 
 export const test = base.extend<{ service: ServiceLog; cspViolations: string[]; outsideRequests: void }>({
   baseURL: async ({}, use) => use(demoUrl()),
@@ -99,10 +101,11 @@ export const test = base.extend<{ service: ServiceLog; cspViolations: string[]; 
   ],
   /*
    * Every road fails on a Content-Security-Policy violation, with one exception: Chromium reports
-   * script-src-attr for an event-handler attribute as soon as markup is parsed, even into the inert
-   * document the sanitiser parses in, where nothing can run. Reports raised from the script that
-   * holds the sanitiser (whichever chunk the build puts it in) are let through; any other still
-   * fails, and the hostile-text tests check that nothing ran.
+   * script-src-attr for an event-handler attribute, and base-uri for a base element, as soon as
+   * markup is parsed, even into the inert document the sanitiser parses in, where nothing can run
+   * and no address changes. Those reports raised from the script that holds the sanitiser (whichever
+   * chunk the build puts it in) are let through; any other still fails, and the hostile-text tests
+   * check that nothing ran and nothing of the kind was drawn.
    */
   cspViolations: [
     async ({ page }, use) => {
@@ -120,7 +123,7 @@ export const test = base.extend<{ service: ServiceLog; cspViolations: string[]; 
       const holdsSanitiser = new Map<string, boolean>();
       const violations: string[] = [];
       for (const { directive, source, blocked } of reports) {
-        if (directive === "script-src-attr" && /\/assets\/[\w-]+\.js$/.test(source)) {
+        if (INERT_PARSE_REPORTS.includes(directive) && /\/assets\/[\w-]+\.js$/.test(source)) {
           if (!holdsSanitiser.has(source)) holdsSanitiser.set(source, (await (await fetch(source)).text()).includes(SANITISER_MARK));
           if (holdsSanitiser.get(source)) continue;
         }

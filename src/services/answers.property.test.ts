@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
+import { reactive } from "vue";
 import { FATAL_MESSAGE } from "../core/errors";
 import { loaderVisible } from "../core/loader";
 import { AnswerError, OVERLAY, busyFlag, expectList, isRecord, send, useSessionReactions } from "../request/api";
@@ -14,6 +15,14 @@ import { login } from "./Login";
 import { MyCategories } from "./MyCategories";
 import { ResourcesLibrary } from "./ResourcesLibrary";
 import { Search } from "./Search";
+import { ChangePass } from "./ChangePass";
+import { Event } from "./Event";
+import { Events } from "./Events";
+import { Myresource, type EditedMedia } from "./Myresource";
+import { Myresources, type OwnMedia } from "./Myresources";
+import { TopTen } from "./TopTen";
+import { UserMedia } from "./UserMedia";
+import { Users } from "./Users";
 
 // Every failure the request layer reports, with the store's state at that moment: the fatal alert's
 // restart empties the stores in place here (a reload on the phone), so afterwards is too late to look.
@@ -119,6 +128,17 @@ const signInAnswer = fc.record({
   sessionId: fc.string({ minLength: 1, maxLength: 12 }),
   userData: fc.record({ type: fc.constantFrom("u", "c"), group: id, name: text, surname: text }, { requiredKeys: [] }),
 });
+
+const topMember = fc.record({ id, userAvatar: fc.webUrl(), userName: text, degree: id }, { requiredKeys: [] });
+const profile = fc.record(
+  { id, type: fc.constantFrom("u", "c", "x"), name: text, surname: text, biography: text, title: text, description: text },
+  { requiredKeys: [] },
+);
+const eventRecord = fc.record({ id, logo: fc.webUrl(), title: text, start_date: text, free: fc.boolean() }, { requiredKeys: [] });
+const eventDetails = fc.record(
+  { title: text, date_start: text, place: text, program: fc.oneof(fc.webUrl(), fc.constant("null")), desc: text },
+  { requiredKeys: [] },
+);
 
 /** Every value of `value` named `id`, at any depth: the ids an answer might have put into a cache. */
 function idsIn(value: unknown, found: unknown[] = []): unknown[] {
@@ -380,6 +400,193 @@ const rows: Row[] = [
           const { sessionId, userData } = answer as { sessionId: string; userData: unknown };
           expect(after).toEqual({ sessionId, logged: true, record: userData, email: "anna@corvale.test", password: "secret" });
         },
+      };
+    },
+  },
+  {
+    name: "LoggedUser.saveData",
+    operation: "saveuserdata",
+    valid: stored,
+    async open() {
+      LoggedUser.set({ type: "u", name: "Anna", surname: "Nowak" });
+      return {
+        start: () => LoggedUser.saveData({ type: "u", name: "Ewa", surname: "Nowak" }),
+        state: () => plain(LoggedUser.record),
+        result: (value, before) => {
+          expect(typeof value).toBe("boolean");
+          // A refusal keeps the record as it was.
+          if (value === false) expect(plain(LoggedUser.record)).toEqual(before);
+        },
+        accepted: (_answer, _before, after, value) => {
+          expect(value).toBe(true);
+          expect(after).toEqual({ type: "u", name: "Ewa", surname: "Nowak" });
+        },
+      };
+    },
+  },
+  {
+    name: "ChangePass.changePassword",
+    operation: "changepass",
+    valid: fc.record(
+      { error: fc.constantFrom(false, 0, "0", ""), code: fc.oneof(fc.nat(), fc.nat().map(String)) },
+      { requiredKeys: ["error"] },
+    ),
+    async open() {
+      return {
+        start: () => ChangePass.changePassword("old secret", "new secret"),
+        state: () => null,
+        accepted: (answer, _before, _after, value) => expect(value).toEqual(answer),
+      };
+    },
+  },
+  {
+    name: "TopTen.load",
+    operation: "topten",
+    valid: fc.record(
+      { users: fc.array(topMember, { maxLength: 4 }), channels: fc.array(topMember, { maxLength: 4 }) },
+      { requiredKeys: [] },
+    ),
+    async open() {
+      return {
+        start: () => TopTen.load(),
+        state: () => plain({ users: TopTen.users, channels: TopTen.channels }),
+        result: (value) => {
+          expect(value).toBeUndefined();
+          expect([...TopTen.users, ...TopTen.channels].every(isRecord)).toBe(true);
+        },
+        accepted: (answer, _before, after) => {
+          const { users = [], channels = [] } = answer as { users?: unknown[]; channels?: unknown[] };
+          expect(after).toEqual({ users, channels });
+        },
+      };
+    },
+  },
+  {
+    name: "Users.get",
+    operation: "userdata",
+    valid: profile,
+    async open() {
+      return {
+        start: () => Users.get(2003),
+        state: () => null,
+        result: (value) => expect(isRecord(value)).toBe(true),
+        accepted: (answer, _before, _after, value) => expect(value).toEqual(answer),
+      };
+    },
+  },
+  {
+    name: "UserMedia.nextPage",
+    operation: "getuserresources",
+    valid: page(20),
+    async open({ answer }) {
+      const list = UserMedia.open("2003");
+      void UserMedia.nextPage(list);
+      await answer({ error: false, items: [{ id: 1, title: "first" }] });
+      let probed: unknown[] = [1];
+      return {
+        start: () => UserMedia.nextPage(list),
+        state: () => plain({ ...list, held: probed.map((item) => ResourcesLibrary.held(item) ?? null) }),
+        probe: (reply) => void (probed = [1, ...idsIn(reply)]),
+        result: (value) => {
+          expect(value).toBeUndefined();
+          expect(list.items.every(isRecord)).toBe(true);
+        },
+        accepted: (answer, before, after) => {
+          const { items } = answer as { items: { id: number }[] };
+          const was = before as { items: unknown[]; offset: number };
+          expect(after).toEqual({
+            userId: "2003",
+            items: [...was.items, ...items],
+            offset: was.offset + items.length,
+            busy: false,
+            hasMoreItems: items.length > 0,
+            held: [1, ...items.map((item) => item.id)].map(
+              (key) => [...items].reverse().find((item) => item.id === key) ?? { id: 1, title: "first" },
+            ),
+          });
+        },
+      };
+    },
+  },
+  {
+    name: "Events.all",
+    operation: "events",
+    valid: fc.array(eventRecord, { maxLength: 5 }),
+    async open() {
+      return {
+        start: () => Events.all(),
+        state: () => plain(Events.list),
+        result: (value) => {
+          expect(value).toBe(Events.list);
+          expect(Events.list.every(isRecord)).toBe(true);
+        },
+        accepted: (answer, _before, after) => expect(after).toEqual(answer),
+      };
+    },
+  },
+  {
+    name: "Event.get",
+    operation: "eventdetails",
+    valid: fc.record({ error: fc.constant(false), data: eventDetails }),
+    async open() {
+      return {
+        start: () => Event.get(8),
+        state: () => plain(Event.held("8") ?? null),
+        result: (value) => expect(isRecord(value)).toBe(true),
+        accepted: (answer, _before, after, value) => {
+          const { data } = answer as { data: unknown };
+          expect([value, after]).toEqual([data, data]);
+        },
+      };
+    },
+  },
+  {
+    name: "Myresource.getFeed",
+    operation: "getmediaedit",
+    valid: fc.record({
+      error: fc.constant(false),
+      data: fc.record({ title: text, category_id: fc.nat({ max: 120 }), description: text }),
+    }),
+    async open() {
+      const media = reactive<EditedMedia>({ itemId: "5", title: "", category_id: 0, description: "" });
+      return {
+        start: () => Myresource.getFeed(media),
+        state: () => plain(media),
+        result: (value) => expect(value).toBeUndefined(),
+        accepted: (answer, _before, after) => {
+          const { data } = answer as { data: Record<string, unknown> };
+          expect(after).toEqual({ itemId: "5", ...data });
+        },
+      };
+    },
+  },
+  {
+    name: "Myresource.save",
+    operation: "savemediaedit",
+    valid: stored,
+    async open() {
+      return {
+        start: () => Myresource.save("5", { title: "Echo", category_id: 31, description: "opis" }),
+        state: () => null,
+        result: (value) => expect(typeof value).toBe("boolean"),
+        accepted: (_answer, _before, _after, value) => expect(value).toBe(true),
+      };
+    },
+  },
+  {
+    name: "Myresources.getFeed",
+    operation: "mymedia",
+    valid: fc.record({ error: fc.constant(false), items: fc.array(mediaItem, { maxLength: 5 }) }),
+    async open() {
+      const list = reactive<OwnMedia>({ feed: [] });
+      return {
+        start: () => Myresources.getFeed(list),
+        state: () => plain(list),
+        result: (value) => {
+          expect(value).toBeUndefined();
+          expect(list.feed.every(isRecord)).toBe(true);
+        },
+        accepted: (answer, _before, after) => expect(after).toEqual({ feed: (answer as { items: unknown[] }).items }),
       };
     },
   },
