@@ -24,10 +24,14 @@ async function toast(page: Page, message: string): Promise<void> {
   await expect(page.locator("ion-toast .toast-message").filter({ hasText: message }).last()).toBeVisible();
 }
 
-/** Nothing that says "wait" or "you cannot" is left: no overlay, no spinner, no disabled button. */
-async function nothingLeftBehind(page: Page): Promise<void> {
+/** Nothing that says "wait" or "you cannot" is left: no overlay, no spinner, no disabled button, and no blank screen. */
+async function nothingLeftBehind(page: Page, reaction?: Reaction): Promise<void> {
+  await expect(currentPage(page)).toBeVisible();
+  await expect(currentPage(page)).not.toHaveText(/^\s*$/);
   await expect(page.getByTestId("loading-overlay")).toBeHidden();
   await expect(page.locator("ion-spinner:visible")).toHaveCount(0);
+  // Under the error alert a form may still hold its send: the alert's only way out restarts the client.
+  if (reaction === "error alert") return;
   await expect(page.locator("ion-button[disabled]:visible, button:disabled:visible")).toHaveCount(0);
 }
 
@@ -84,7 +88,110 @@ async function openMediaItem(page: Page): Promise<void> {
 
 const tapCardiology = (page: Page) => currentPage(page).getByTestId("category-name").getByText("Cardiology", { exact: true }).click();
 
-type Reaction = "refused sign-in" | "connection loss" | "error alert" | "session expiry" | "refusal" | "empty card" | "no comments";
+/** Taps a side-menu entry; where the screen asks on entry, the answer may come before the screen. */
+async function menuTap(page: Page, entry: string): Promise<void> {
+  await settled(page);
+  await currentPage(page).getByTestId("menu-button").click();
+  await page.getByTestId(`menu-${entry}`).click();
+}
+
+/** Opens a side-menu entry and waits for its screen. */
+async function menuJump(page: Page, entry: string, address: RegExp): Promise<void> {
+  await menuTap(page, entry);
+  await expect(page).toHaveURL(address);
+}
+
+async function signedIn(page: Page, account: AccountName, landing = /\/app\/feed$/): Promise<void> {
+  await signIn(page, account);
+  await expect(page).toHaveURL(landing);
+  await expect(page.getByTestId("loading-overlay")).toBeHidden();
+}
+
+const SEARCH_TERM = "ultrasonografii";
+
+async function openSearchField(page: Page): Promise<void> {
+  await settled(page);
+  await currentPage(page).getByTestId("search-button").click();
+  await currentPage(page).getByTestId("search-field").locator("input").fill(SEARCH_TERM);
+}
+
+const tapSearch = (page: Page) => currentPage(page).getByTestId("search-field").locator("input").press("Enter");
+
+const interest = (page: Page, name: string) => currentPage(page).getByRole("button", { name, exact: true });
+const openInterests = (page: Page) => menuJump(page, "mycategories", /\/app\/mycategories$/);
+const tapInterests = (page: Page) => menuTap(page, "mycategories");
+
+async function openMostActiveUsers(page: Page): Promise<void> {
+  await menuJump(page, "top10", /\/app\/top10$/);
+  await expect(page.getByTestId("loading-overlay")).toBeHidden();
+  await currentPage(page).getByTestId("tab-users").click();
+}
+
+const tapMember = (page: Page) => currentPage(page).getByTestId("top-row").filter({ hasText: "Karol Mazur" }).click();
+
+const EVENT_TITLE = "Etyka & prawo";
+const eventTitle = (page: Page) => currentPage(page).getByTestId("event-card").getByTestId("event-title");
+const tapEvent = (page: Page) => currentPage(page).getByTestId("event-row").filter({ hasText: EVENT_TITLE }).click();
+
+async function openEvents(page: Page): Promise<void> {
+  await menuJump(page, "events", /\/app\/events$/);
+  await expect(currentPage(page).getByTestId("event-row").filter({ hasText: EVENT_TITLE })).toBeVisible();
+}
+
+const OWN_MEDIA = "Zdjęcie RTG klatki piersiowej";
+const ownMedia = (page: Page) =>
+  currentPage(page)
+    .getByTestId("media-row")
+    .filter({ has: page.getByTestId("row-title").getByText(OWN_MEDIA, { exact: true }) });
+const tapOwnMediaEdit = (page: Page) => ownMedia(page).getByTestId("row-edit").click();
+const mediaTitleField = (page: Page) => currentPage(page).getByTestId("edit-title").locator("input");
+
+async function openOwnMediaForm(page: Page): Promise<void> {
+  await menuJump(page, "myresources", /\/app\/myresources$/);
+  await tapOwnMediaEdit(page);
+  await expect(page).toHaveURL(/\/app\/editresource\/900003\/edit$/);
+  await expect(mediaTitleField(page)).toHaveValue(OWN_MEDIA);
+}
+
+const workplaceField = (page: Page) => currentPage(page).getByTestId("editprofile-workplace").locator("input");
+
+async function openProfileEditor(page: Page): Promise<void> {
+  await menuJump(page, "myprofile", /\/app\/myprofile$/);
+  await currentPage(page).getByTestId("profile-edit").click();
+  await expect(page).toHaveURL(/\/app\/editprofile$/);
+}
+
+const newPassField = (page: Page) => currentPage(page).getByTestId("changepass-new").locator("input");
+
+async function fillPasswordForm(page: Page): Promise<string> {
+  const next = `Nowe hasło ${token()}`;
+  await fill(page, "changepass-current", ACCOUNTS.doctor.password);
+  await fill(page, "changepass-new", next);
+  await fill(page, "changepass-repeat", next);
+  return next;
+}
+
+/** A blocking alert with its text, dismissed with OK. */
+async function dismiss(page: Page, message: string): Promise<void> {
+  const alert = page.locator("ion-alert");
+  await expect(alert.locator(".alert-message")).toHaveText(message);
+  await alert.getByRole("button", { name: "OK" }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+type Reaction =
+  | "refused sign-in"
+  | "connection loss"
+  | "error alert"
+  | "session expiry"
+  | "refusal"
+  | "silent refusal"
+  | "empty card"
+  | "empty event"
+  | "empty form"
+  | "no comments"
+  | "no interests"
+  | "no media";
 
 interface Road {
   operation: string;
@@ -101,10 +208,15 @@ interface Road {
   always?: Reaction;
   /** The late answer, where passing the request on would change the shared service. */
   lateBody?: string;
-  /** The refusal toast of a composer. */
+  /** The refusal toast of a composer, or the refusal alert of a form. */
   refusal?: string;
+  refusalBy?: "toast" | "alert";
   /** Where the member waits for the answer. */
   at?: RegExp;
+  /** What the member typed or chose is still there after a refusal (by default, the composer's text). */
+  kept?(page: Page, typed: string | undefined): Promise<void>;
+  /** What a send the service took ends in, when the member sends again after a refusal (by default, back to the landing screen). */
+  accepted?(page: Page): Promise<void>;
 }
 
 const ROADS: readonly Road[] = [
@@ -269,6 +381,297 @@ const ROADS: readonly Road[] = [
       { body: '[{"id":1}]', reaction: "error alert" },
     ],
   },
+  {
+    operation: "search",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    async reach(page) {
+      await signedIn(page, "doctor");
+      await openSearchField(page);
+      return undefined;
+    },
+    tap: tapSearch,
+    async resume(page) {
+      // A paging flag left set would keep the first page from being asked: its spinner would stay.
+      await openSearchField(page);
+      await tapSearch(page);
+      await expect(currentPage(page).getByTestId("search-event")).toHaveCount(20);
+    },
+    shapes: [
+      { body: '{"items":{"id":1}}', reaction: "error alert" },
+      { body: '[{"id":1}]', reaction: "error alert" },
+    ],
+  },
+  {
+    operation: "mycategories",
+    account: "dentist",
+    landing: /\/app\/feed$/,
+    async reach(page) {
+      await signedIn(page, "dentist");
+      return undefined;
+    },
+    tap: tapInterests,
+    async resume(page) {
+      await openInterests(page);
+      await expect(interest(page, "Dentistry and Endodontics")).toHaveAttribute("aria-pressed", "true");
+    },
+    shapes: [
+      { body: '{"ids":[71]}', reaction: "no interests" },
+      { body: '"71"', reaction: "no interests" },
+    ],
+  },
+  {
+    operation: "savecategory",
+    account: "dentist",
+    landing: /\/app\/feed$/,
+    at: /\/app\/mycategories$/,
+    async reach(page) {
+      await signedIn(page, "dentist");
+      await openInterests(page);
+      await expect(interest(page, "Dentistry and Endodontics")).toHaveAttribute("aria-pressed", "true");
+      await expect(page.getByTestId("loading-overlay")).toBeHidden();
+      return undefined;
+    },
+    tap: (page) => interest(page, "Urology").click(),
+    async resume(page) {
+      // The change never reached the service: a new visit shows what it holds.
+      await openInterests(page);
+      await expect(interest(page, "Dentistry and Endodontics")).toHaveAttribute("aria-pressed", "true");
+      await expect(interest(page, "Urology")).toHaveAttribute("aria-pressed", "false");
+    },
+    lateBody: '{"error":false}',
+    // The answer carries nothing the client reads: whatever it says, the tap stands.
+    async kept(page) {
+      await expect(interest(page, "Urology")).toHaveAttribute("aria-pressed", "true");
+    },
+    shapes: [
+      { body: '{"error":"denied"}', reaction: "silent refusal" },
+      { body: "[]", reaction: "silent refusal" },
+    ],
+  },
+  {
+    operation: "topten",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    async reach(page) {
+      await signedIn(page, "doctor");
+      return undefined;
+    },
+    tap: (page) => menuTap(page, "top10"),
+    async resume(page) {
+      await openMostActiveUsers(page);
+      await expect(currentPage(page).getByTestId("top-row").filter({ hasText: "Karol Mazur" })).toBeVisible();
+    },
+    shapes: [
+      { body: '{"users":{"id":1},"channels":[]}', reaction: "error alert" },
+      { body: '[{"users":[]}]', reaction: "error alert" },
+    ],
+  },
+  {
+    operation: "userdata",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    async reach(page) {
+      await signedIn(page, "doctor");
+      await openMostActiveUsers(page);
+      return undefined;
+    },
+    tap: tapMember,
+    async resume(page) {
+      await openMostActiveUsers(page);
+      await tapMember(page);
+      await expect(currentPage(page).getByTestId("person-profile").getByTestId("profile-name")).toHaveText("Karol Mazur");
+    },
+    shapes: [
+      { body: "[]", reaction: "error alert" },
+      { body: '"Karol Mazur"', reaction: "error alert" },
+    ],
+  },
+  {
+    operation: "getuserresources",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    async reach(page) {
+      await signedIn(page, "doctor");
+      await openMostActiveUsers(page);
+      return undefined;
+    },
+    tap: tapMember,
+    async resume(page) {
+      await openMostActiveUsers(page);
+      await tapMember(page);
+      await expect(currentPage(page).getByTestId("media-row").first()).toBeVisible();
+    },
+    shapes: [
+      { body: '{"items":{"id":1}}', reaction: "error alert" },
+      { body: '{"items":[1]}', reaction: "error alert" },
+    ],
+  },
+  {
+    operation: "events",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    async reach(page) {
+      await signedIn(page, "doctor");
+      return undefined;
+    },
+    tap: (page) => menuTap(page, "events"),
+    resume: openEvents,
+    shapes: [
+      { body: '{"events":[]}', reaction: "error alert" },
+      { body: '[1,"event"]', reaction: "error alert" },
+    ],
+  },
+  {
+    operation: "eventdetails",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    async reach(page) {
+      await signedIn(page, "doctor");
+      await openEvents(page);
+      return undefined;
+    },
+    tap: tapEvent,
+    async resume(page) {
+      await openEvents(page);
+      await tapEvent(page);
+      await expect(page).toHaveURL(/\/app\/event\/3202$/);
+      await expect(eventTitle(page)).toContainText("Etyka");
+    },
+    shapes: [
+      { body: "[]", reaction: "error alert" },
+      { body: '{"error":false,"data":"event"}', reaction: "error alert" },
+      { body: '{"error":false}', reaction: "empty event" },
+    ],
+  },
+  {
+    operation: "mymedia",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    async reach(page) {
+      await signedIn(page, "doctor");
+      return undefined;
+    },
+    tap: (page) => menuTap(page, "myresources"),
+    async resume(page) {
+      await menuJump(page, "myresources", /\/app\/myresources$/);
+      await expect(ownMedia(page)).toBeVisible();
+    },
+    shapes: [
+      { body: '{"items":{"id":1}}', reaction: "error alert" },
+      { body: '{"items":[1]}', reaction: "error alert" },
+      { body: "[]", reaction: "no media" },
+    ],
+  },
+  {
+    operation: "getmediaedit",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    async reach(page) {
+      await signedIn(page, "doctor");
+      await menuJump(page, "myresources", /\/app\/myresources$/);
+      await expect(ownMedia(page)).toBeVisible();
+      return undefined;
+    },
+    tap: tapOwnMediaEdit,
+    resume: openOwnMediaForm,
+    shapes: [
+      { body: '{"error":false,"data":[]}', reaction: "error alert" },
+      { body: '{"error":false,"data":{"title":{}}}', reaction: "error alert" },
+      { body: '{"error":"not_yours"}', reaction: "empty form" },
+    ],
+  },
+  {
+    operation: "savemediaedit",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    at: /\/app\/editresource\/900003\/edit$/,
+    async reach(page) {
+      await signedIn(page, "doctor");
+      await openOwnMediaForm(page);
+      const title = `RTG klatki, opis poprawiony ${token()}`;
+      await mediaTitleField(page).fill(title);
+      return title;
+    },
+    tap: (page) => currentPage(page).getByTestId("edit-save").click(),
+    // Typed text lives with the form: a new visit reads the item anew.
+    resume: openOwnMediaForm,
+    lateBody: '{"error":false}',
+    refusal: "Your changes could not be saved. Please try again.",
+    refusalBy: "alert",
+    kept: (page, typed) => expect(mediaTitleField(page)).toHaveValue(typed ?? ""),
+    async accepted(page) {
+      await toast(page, "Data changed");
+      await expect(page).toHaveURL(/\/app\/myresources$/);
+    },
+    shapes: [
+      { body: '{"error":"busy"}', reaction: "refusal" },
+      { body: "[]", reaction: "refusal" },
+    ],
+  },
+  {
+    operation: "saveuserdata",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    at: /\/app\/editprofile$/,
+    async reach(page) {
+      await signedIn(page, "doctor");
+      await openProfileEditor(page);
+      const workplace = `Oddział Kardiologii ${token()}`;
+      await workplaceField(page).fill(workplace);
+      return workplace;
+    },
+    tap: (page) => currentPage(page).getByTestId("editprofile-save").click(),
+    async resume(page) {
+      // The edit never reached the service: the form shows the record as the sign-in gave it.
+      await openProfileEditor(page);
+      await expect(workplaceField(page)).toHaveValue("Oddział Kardiologii, Szpital Miejski w Krakowie");
+    },
+    lateBody: '{"error":false}',
+    refusal: "The data was not saved. Please try again.",
+    refusalBy: "alert",
+    kept: (page, typed) => expect(workplaceField(page)).toHaveValue(typed ?? ""),
+    async accepted(page) {
+      await toast(page, "Data saved");
+      await expect(page).toHaveURL(/\/app\/myprofile$/);
+    },
+    shapes: [
+      { body: '{"error":"too_long"}', reaction: "refusal" },
+      { body: '[{"error":false}]', reaction: "refusal" },
+    ],
+  },
+  {
+    operation: "changepass",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    at: /\/app\/changepass$/,
+    async reach(page) {
+      await signedIn(page, "doctor");
+      await menuJump(page, "changepass", /\/app\/changepass$/);
+      return fillPasswordForm(page);
+    },
+    tap: (page) => currentPage(page).getByTestId("changepass-submit").click(),
+    async resume(page) {
+      await menuJump(page, "changepass", /\/app\/changepass$/);
+      await expect(currentPage(page).getByTestId("changepass-submit")).toBeEnabled();
+    },
+    lateBody: '{"error":false}',
+    refusal: "Password is too short!",
+    refusalBy: "alert",
+    kept: (page, typed) => expect(newPassField(page)).toHaveValue(typed ?? ""),
+    async accepted(page) {
+      await expect(page).toHaveURL(/\/app\/myprofile$/);
+      await dismiss(page, "Password changed");
+    },
+    shapes: [
+      { body: '{"error":1,"code":"105"}', reaction: "refusal" },
+      // Without a code the service names no reason, and the form shows none.
+      { body: '{"error":1,"code":999}', reaction: "silent refusal" },
+      { body: "[]", reaction: "silent refusal" },
+    ],
+  },
+  // "uploadfile": the upload screen's road joins this table once that screen is built; it answers
+  // failures on its own screen rather than through the common reactions.
 ];
 
 interface Fault {
@@ -317,6 +720,8 @@ async function meet(page: Page, road: Road, fault: Pick<Fault, "answer">): Promi
   return { answered: done };
 }
 
+const keptText = (page: Page, typed: string | undefined) => expect(textField(page)).toHaveValue(typed ?? "");
+
 /** The reaction on screen; may be looked at twice, before and after a late answer. */
 async function shows(page: Page, road: Road, reaction: Reaction, typed: string | undefined): Promise<void> {
   const alert = page.locator("ion-alert");
@@ -345,10 +750,39 @@ async function shows(page: Page, road: Road, reaction: Reaction, typed: string |
       await expect(page.locator("ion-toast")).toHaveCount(0);
       break;
     case "refusal":
-      await toast(page, road.refusal ?? "");
+      if (road.refusalBy === "alert") await expect(alert.locator(".alert-message")).toHaveText(road.refusal ?? "");
+      else await toast(page, road.refusal ?? "");
       await expect(page).toHaveURL(road.at ?? /^$/);
-      await expect(textField(page)).toHaveValue(typed ?? "");
+      await (road.kept ?? keptText)(page, typed);
       expect(await sameRun(page)).toBe(true);
+      break;
+    case "silent refusal":
+      await expect(page).toHaveURL(road.at ?? /^$/);
+      await expect(page.getByTestId("loading-overlay")).toBeHidden();
+      await (road.kept ?? keptText)(page, typed);
+      await expect(alert).toHaveCount(0);
+      await expect(page.locator("ion-toast")).toHaveCount(0);
+      expect(await sameRun(page)).toBe(true);
+      break;
+    case "empty event":
+      await expect(page).toHaveURL(/\/app\/event\/3202$/);
+      await expect(currentPage(page).getByTestId("event-card")).toBeVisible();
+      await expect(eventTitle(page)).toHaveText("");
+      break;
+    case "empty form":
+      await expect(page).toHaveURL(/\/app\/editresource\/900003\/edit$/);
+      await expect(currentPage(page).getByTestId("edit-save")).toBeVisible();
+      await expect(mediaTitleField(page)).toHaveValue("");
+      break;
+    case "no interests":
+      await expect(page).toHaveURL(/\/app\/mycategories$/);
+      await expect(currentPage(page).getByTestId("interest-row")).toHaveCount(74);
+      await expect(currentPage(page).locator("[data-testid=interest-row][aria-pressed=true]")).toHaveCount(0);
+      break;
+    case "no media":
+      await expect(page).toHaveURL(/\/app\/myresources$/);
+      await expect(currentPage(page).getByTestId("no-media")).toBeVisible();
+      await expect(currentPage(page).getByTestId("media-row")).toHaveCount(0);
       break;
     case "empty card":
       await expect(page).toHaveURL(/\/app\/resource\/0\/101$/);
@@ -385,14 +819,41 @@ async function afterwards(page: Page, road: Road, reaction: Reaction, typed: str
       await signInAgain(page, road.account, road.landing);
       await road.resume(page, typed);
       break;
-    case "refusal": {
+    case "refusal":
+    case "silent refusal": {
+      if (reaction === "refusal" && road.refusalBy === "alert") await dismiss(page, road.refusal ?? "");
+      if (!road.accepted && road.refusal === undefined) break;
       // A refusal lets the member send again; once stored, the text is not offered again.
       await page.route(`**/json_api/${road.operation}`, (route) => route.fulfill(json('{"error":false}')), { times: 1 });
       await road.tap(page);
+      if (road.accepted) {
+        await road.accepted(page);
+        break;
+      }
       await expect(page).toHaveURL(road.landing);
       await road.resume(page, "");
       break;
     }
+    case "empty event": {
+      // The id stays not held: the next visit asks again.
+      const again = page.waitForRequest(`**/json_api/${road.operation}`);
+      await currentPage(page).getByTestId("back-button").click();
+      await expect(page).toHaveURL(/\/app\/events$/);
+      await tapEvent(page);
+      await again;
+      await expect(eventTitle(page)).toContainText("Etyka");
+      break;
+    }
+    case "empty form":
+      // Each visit reads the item anew.
+      await currentPage(page).getByTestId("back-button").click();
+      await expect(page).toHaveURL(/\/app\/myresources$/);
+      await tapOwnMediaEdit(page);
+      await expect(mediaTitleField(page)).toHaveValue(OWN_MEDIA);
+      break;
+    case "no interests":
+    case "no media":
+      break;
     case "empty card": {
       // The id stays not held: the next visit asks again.
       const again = page.waitForRequest(`**/json_api/${road.operation}`);
@@ -433,7 +894,7 @@ for (const road of ROADS) {
           await page.waitForTimeout(500);
           await shows(page, road, fault.reaction, typed);
         }
-        await nothingLeftBehind(page);
+        await nothingLeftBehind(page, fault.reaction);
         await afterwards(page, road, fault.reaction, typed);
         await nothingLeftBehind(page);
       });
