@@ -1,6 +1,7 @@
 import type { ElementHandle, Page, Route } from "@playwright/test";
 import { E2E_REQUEST_TIMEOUT_SECONDS } from "./demoService";
-import { ACCOUNTS, type AccountName, currentPage, expect, fill, openClient, pressBackKey, signIn, test } from "./fixtures";
+import { clinicalPhoto } from "../src/testing/clinicalPhoto";
+import { ACCOUNTS, type AccountName, currentPage, expect, fill, openClient, pressBackKey, signIn, test, upload } from "./fixtures";
 
 // Every operation the client sends, under every way a service can fail it: each road ends in its
 // reaction with nothing left on screen that would keep the member waiting, and typed text survives.
@@ -107,6 +108,14 @@ async function signedIn(page: Page, account: AccountName, landing = /\/app\/feed
   await expect(page.getByTestId("loading-overlay")).toBeHidden();
 }
 
+const PHOTO = { name: "IMG_20261224_101500.jpg", mimeType: "image/jpeg", buffer: Buffer.from(clinicalPhoto()) };
+const MEDIA_FAILED = "There was an error while adding new media";
+
+async function chooseUpload(page: Page): Promise<void> {
+  await settled(page);
+  await upload(page, "gallery", PHOTO);
+}
+
 const SEARCH_TERM = "ultrasonografii";
 
 async function openSearchField(page: Page): Promise<void> {
@@ -191,7 +200,8 @@ type Reaction =
   | "empty form"
   | "no comments"
   | "no interests"
-  | "no media";
+  | "no media"
+  | "failed upload";
 
 interface Road {
   operation: string;
@@ -206,6 +216,8 @@ interface Road {
   shapes: readonly { body: string; reaction: Reaction }[];
   /** Every failure ends in this reaction (sign-in has its own). */
   always?: Reaction;
+  /** Reactions of the road's own in place of common ones. */
+  instead?: Partial<Record<Reaction, Reaction>>;
   /** The late answer, where passing the request on would change the shared service. */
   lateBody?: string;
   /** The refusal toast of a composer, or the refusal alert of a form. */
@@ -670,8 +682,33 @@ const ROADS: readonly Road[] = [
       { body: "[]", reaction: "silent refusal" },
     ],
   },
-  // "uploadfile": the upload screen's road joins this table once that screen is built; it answers
-  // failures on its own screen rather than through the common reactions.
+  {
+    operation: "uploadfile",
+    account: "doctor",
+    landing: /\/app\/feed$/,
+    async reach(page) {
+      await signedIn(page, "doctor");
+      return undefined;
+    },
+    tap: chooseUpload,
+    async resume(page) {
+      // Nothing of the failed upload stays in the way of the next one.
+      await chooseUpload(page);
+      await toast(page, "Media added. Please provide basic data.");
+      await expect(page).toHaveURL(/\/app\/editresource\/\d+\/upload$/);
+    },
+    // The upload reads no session flag: whatever fails, the member hears of it on the spot.
+    instead: { "connection loss": "failed upload", "session expiry": "failed upload" },
+    // Late, an id the client must not act on: it would open the new item's form.
+    lateBody: '{"resourceId":900100}',
+    shapes: [
+      { body: '{"error":false}', reaction: "failed upload" },
+      { body: '{"resourceId":"0"}', reaction: "failed upload" },
+      { body: '{"resourceId":-7}', reaction: "failed upload" },
+      { body: '[{"resourceId":900100}]', reaction: "failed upload" },
+      { body: '{"data":{"resourceId":900100}}', reaction: "failed upload" },
+    ],
+  },
 ];
 
 interface Fault {
@@ -764,6 +801,13 @@ async function shows(page: Page, road: Road, reaction: Reaction, typed: string |
       await expect(page.locator("ion-toast")).toHaveCount(0);
       expect(await sameRun(page)).toBe(true);
       break;
+    case "failed upload":
+      await expect(alert.locator(".alert-message")).toHaveText(MEDIA_FAILED, PAST_LIMIT);
+      await expect(alert).toHaveCount(1);
+      await expect(page.getByTestId("upload-progress")).toHaveCount(0);
+      await expect(page.locator("ion-toast")).toHaveCount(0);
+      expect(await sameRun(page)).toBe(true);
+      break;
     case "empty event":
       await expect(page).toHaveURL(/\/app\/event\/3202$/);
       await expect(currentPage(page).getByTestId("event-card")).toBeVisible();
@@ -834,6 +878,13 @@ async function afterwards(page: Page, road: Road, reaction: Reaction, typed: str
       await road.resume(page, "");
       break;
     }
+    case "failed upload":
+      await dismiss(page, MEDIA_FAILED);
+      await expect(page).toHaveURL(road.landing);
+      await expect(page.getByTestId("upload-progress")).toHaveCount(0);
+      expect(await sameRun(page)).toBe(true);
+      await road.resume(page, typed);
+      break;
     case "empty event": {
       // The id stays not held: the next visit asks again.
       const again = page.waitForRequest(`**/json_api/${road.operation}`);
@@ -872,7 +923,7 @@ async function afterwards(page: Page, road: Road, reaction: Reaction, typed: str
 for (const road of ROADS) {
   test.describe(`"${road.operation}"`, () => {
     const cases = [
-      ...FAULTS.map((fault) => ({ ...fault, reaction: road.always ?? fault.reaction })),
+      ...FAULTS.map((fault) => ({ ...fault, reaction: road.always ?? road.instead?.[fault.reaction] ?? fault.reaction })),
       ...road.shapes.map(({ body, reaction }) => ({
         name: `answers ${body}`,
         reaction,

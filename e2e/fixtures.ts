@@ -174,3 +174,14 @@ export async function dismissAlert(page: Page, expected: { message: string; titl
 export function currentPage(page: Page) {
   return page.locator(".ion-page:not(.ion-page-hidden)").last();
 }
+
+export type Chosen = { name: string; mimeType: string; buffer: Buffer };
+
+/** Opens the chooser from the side menu and answers the file input the chosen way opens. */
+export async function upload(page: Page, way: "photo" | "video" | "gallery", file: Chosen) {
+  await currentPage(page).getByTestId("menu-button").click();
+  await page.getByTestId("menu-upload").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId(`upload-${way}`).click();
+  await (await chooser).setFiles(file);
+}

@@ -1,7 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import exifr from "exifr";
 import { PHOTO_SECRETS, clinicalPhoto, codedPicture } from "../src/testing/clinicalPhoto";
-import { type AccountName, currentPage, demoUrl, dismissAlert, expect, signIn, test } from "./fixtures";
+import { type AccountName, type Chosen, currentPage, demoUrl, dismissAlert, expect, signIn, test, upload } from "./fixtures";
 
 const PHOTO = { name: "IMG_20261224_101500.jpg", mimeType: "image/jpeg", buffer: Buffer.from(clinicalPhoto()) };
 
@@ -10,17 +10,6 @@ function video(megabytes: number) {
   const buffer = Buffer.alloc(megabytes * 1024 * 1024);
   Buffer.from([0, 0, 0, 0x20, ...Buffer.from("ftypisom")]).copy(buffer);
   return { name: "operation.mp4", mimeType: "video/mp4", buffer };
-}
-
-type Chosen = { name: string; mimeType: string; buffer: Buffer };
-
-/** Opens the chooser from the side menu and answers the file input the chosen way opens. */
-async function upload(page: Page, way: "photo" | "video" | "gallery", file: Chosen) {
-  await currentPage(page).getByTestId("menu-button").click();
-  await page.getByTestId("menu-upload").click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByTestId(`upload-${way}`).click();
-  await (await chooser).setFiles(file);
 }
 
 async function signedIn(page: Page, account: AccountName = "doctor") {
