@@ -20,11 +20,12 @@ import { firstLoad } from "./lighthouse";
 import { loadTest } from "./load";
 import type { BenchContext, Scenario } from "./scenario";
 import listing from "./scenarios/listing";
+import soak from "./scenarios/soak";
 import wall from "./scenarios/wall";
 import wallEntry from "./scenarios/wallEntry";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
-const SCENARIOS: Scenario[] = [bundle, coldStart, firstLoad, wallEntry, wall, listing];
+const SCENARIOS: Scenario[] = [bundle, coldStart, firstLoad, wallEntry, wall, listing, soak];
 
 const minutes = (since: number) => `${((performance.now() - since) / 60_000).toFixed(1)} min`;
 
