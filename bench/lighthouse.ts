@@ -67,6 +67,12 @@ function score(lhr: Result, name: string, where: string): number {
   return value;
 }
 
+function numeric(lhr: Result, name: string, where: string): number {
+  const value = lhr.audits[name]?.numericValue;
+  if (typeof value !== "number") throw new Error(`Lighthouse gave no ${name} for ${where}`);
+  return value;
+}
+
 async function audit(url: string): Promise<Audit> {
   return withChromium(async (port) => {
     const result = await lighthouse(url, {
@@ -78,18 +84,13 @@ async function audit(url: string): Promise<Audit> {
     });
     const lhr = result?.lhr;
     if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr?.runtimeError?.message ?? "no result"}`);
-    const numeric = (name: string) => {
-      const value = lhr.audits[name]?.numericValue;
-      if (typeof value !== "number") throw new Error(`Lighthouse gave no ${name} for ${url}`);
-      return value;
-    };
     return {
       version: lhr.lighthouseVersion,
       performance: score(lhr, "performance", url),
       accessibility: score(lhr, "accessibility", url),
       bestPractices: score(lhr, "best-practices", url),
-      lcp: numeric("largest-contentful-paint"),
-      tbt: numeric("total-blocking-time"),
+      lcp: numeric(lhr, "largest-contentful-paint", url),
+      tbt: numeric(lhr, "total-blocking-time", url),
     };
   });
 }
@@ -97,6 +98,8 @@ async function audit(url: string): Promise<Audit> {
 interface WallAudit {
   /** Of the timespan from the sign-in tap until the screen it leads to has drawn (blocking time, layout shifts, the tap's response). */
   performance: number;
+  /** The timespan's blocking time, most of what its score is made of. */
+  tbt: number;
   /** Of a snapshot of the screen drawn. */
   accessibility: number;
   bestPractices: number;
@@ -140,6 +143,7 @@ async function signedInFlow(url: string, shows: string): Promise<WallAudit> {
         if (lhr.runtimeError) throw new Error(`Lighthouse failed on the flow from ${url}: ${lhr.runtimeError.message}`);
       return {
         performance: score(timespan, "performance", `the sign-in tap on ${url}`),
+        tbt: numeric(timespan, "total-blocking-time", `the sign-in tap on ${url}`),
         accessibility: score(snapshot, "accessibility", `the screen after signing in on ${url}`),
         bestPractices: score(snapshot, "best-practices", `the screen after signing in on ${url}`),
         throttling: timespan.configSettings.throttlingMethod,
@@ -203,6 +207,7 @@ export const firstLoad: Scenario = {
         PERFORMANCE_FLOOR,
         floor,
       ),
+      measured("wall: total blocking time, sign-in tap to the wall", "ms", onWall(wall, "tbt"), onWall(blankTap, "tbt")),
       measured("wall: Lighthouse accessibility", "score", onWall(wall, "accessibility"), onWall(blankTap, "accessibility"), 1, floor),
       measured(
         "wall: Lighthouse best practices",
