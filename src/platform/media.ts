@@ -1,9 +1,8 @@
 import type { HttpAnswer } from "./http";
-import { withoutPhotoMetadata } from "./photoMetadata";
 
-// The plugins load with their first use on a phone, so a browser never downloads them.
-const cameraModule = () => import("@capacitor/camera");
-const core = () => import("@capacitor/core");
+// The devices' code (file inputs, the camera plugin, the metadata filter) loads with the first
+// capture or upload, so the first load carries none of it.
+const devices = () => import("./mediaDevices");
 
 /** One captured or picked file. The promises of the capture facility reject when it was cancelled or failed. */
 export interface MediaCapture {
@@ -48,78 +47,10 @@ export interface FileUpload {
   send(request: FileUploadRequest, progress: (report: UploadProgress) => void, signal: AbortSignal): Promise<HttpAnswer>;
 }
 
-/**
- * Sends the body with XHR, the one browser transport that reports upload progress. The file goes as
- * the Blob it already is, so it is never held twice; the browser gives FormData a known length.
- */
-function xhrSend(request: FileUploadRequest, file: Blob, progress: (report: UploadProgress) => void, signal: AbortSignal) {
-  return new Promise<HttpAnswer>((resolve, reject) => {
-    if (signal.aborted) {
-      reject(new DOMException("abandoned", "AbortError"));
-      return;
-    }
-    const body = new FormData();
-    for (const [name, value] of request.fields) body.append(name, value);
-    body.append(request.fieldName, new Blob([file], { type: request.partType }), request.fileName);
-    const xhr = new XMLHttpRequest();
-    xhr.open("POST", request.url);
-    xhr.withCredentials = false;
-    xhr.upload.onprogress = (event) =>
-      progress(event.lengthComputable && event.total > 0 ? { loaded: event.loaded, total: event.total } : { loaded: event.loaded });
-    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
-    xhr.onerror = () => reject(new TypeError("the upload failed"));
-    xhr.ontimeout = xhr.onerror;
-    xhr.onabort = () => reject(new DOMException("abandoned", "AbortError"));
-    signal.addEventListener("abort", () => xhr.abort(), { once: true });
-    xhr.send(body);
-  });
-}
-
-/** Pictures lose their identifying metadata on the way out; anything else goes as it is. */
-async function outgoing(file: Blob): Promise<Blob> {
-  return (await withoutPhotoMetadata(file)) ?? file;
-}
-
-// ---- browser: file inputs, and object addresses that stand for the chosen file ----
-
-/** What each object address will send: the chosen file, as it leaves the phone. */
-const chosenFiles = new Map<string, Blob>();
-
-function fileInput(accept: string, capture: boolean): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.accept = accept;
-    if (capture) input.setAttribute("capture", "environment");
-    input.hidden = true;
-    const done = () => input.remove();
-    input.addEventListener("change", () => {
-      done();
-      const file = input.files?.[0];
-      if (!file) {
-        reject(new Error("nothing chosen"));
-        return;
-      }
-      // Made ready before the screen hears of the file, so that the upload starts before the screen draws.
-      outgoing(file).then((ready) => {
-        const address = URL.createObjectURL(file);
-        chosenFiles.set(address, ready);
-        resolve(address);
-      }, reject);
-    });
-    input.addEventListener("cancel", () => {
-      done();
-      reject(new Error("cancelled"));
-    });
-    document.body.append(input);
-    input.click();
-  });
-}
-
 export const browserMediaCapture = {
-  takePhoto: () => fileInput("image/*", true),
-  recordVideo: () => fileInput("video/*", true),
-  chooseFromGallery: () => fileInput("image/*,video/*", false),
+  takePhoto: () => devices().then((d) => d.browserMediaCapture.takePhoto()),
+  recordVideo: () => devices().then((d) => d.browserMediaCapture.recordVideo()),
+  chooseFromGallery: () => devices().then((d) => d.browserMediaCapture.chooseFromGallery()),
 } satisfies MediaCapture;
 
 /** A browser has no media store: nothing it is asked about can be resolved. */
@@ -128,40 +59,13 @@ export const browserMediaStore = {
 } satisfies MediaStore;
 
 export const browserFileUpload = {
-  send: (request, progress, signal) => {
-    const file = chosenFiles.get(request.address);
-    chosenFiles.delete(request.address);
-    if (!file) return Promise.reject(new Error("the file to send is no longer at hand"));
-    return xhrSend(request, file, progress, signal).finally(() => URL.revokeObjectURL(request.address));
-  },
+  send: (request, progress, signal) => devices().then((d) => d.browserFileUpload.send(request, progress, signal)),
 } satisfies FileUpload;
 
-// ---- phone: the camera plugin, and the web view's own path to each file ----
-
-/** Where the web view reads each captured or picked file, by its device address. */
-const webPaths = new Map<string, string>();
-
-function remember(result: { uri?: string; webPath?: string } | undefined): string {
-  const address = result?.uri ?? result?.webPath;
-  if (!address) throw new Error("the camera gave no file");
-  if (result?.webPath) webPaths.set(address, result.webPath);
-  return address;
-}
-
 export const capacitorMediaCapture = {
-  takePhoto: async () => {
-    const { Camera } = await cameraModule();
-    return remember(await Camera.takePhoto({ saveToGallery: false }));
-  },
-  recordVideo: async () => {
-    const { Camera } = await cameraModule();
-    return remember(await Camera.recordVideo({ saveToGallery: false }));
-  },
-  chooseFromGallery: async () => {
-    const { Camera, MediaTypeSelection } = await cameraModule();
-    const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.All, allowMultipleSelection: false, limit: 1 });
-    return remember(results[0]);
-  },
+  takePhoto: () => devices().then((d) => d.capacitorMediaCapture.takePhoto()),
+  recordVideo: () => devices().then((d) => d.capacitorMediaCapture.recordVideo()),
+  chooseFromGallery: () => devices().then((d) => d.capacitorMediaCapture.chooseFromGallery()),
 } satisfies MediaCapture;
 
 /**
@@ -173,19 +77,7 @@ export const capacitorMediaStore = {
 } satisfies MediaStore;
 
 export const capacitorFileUpload = {
-  send: async (request, progress, signal) => {
-    const { Capacitor } = await core();
-    const path = webPaths.get(request.address) ?? Capacitor.convertFileSrc(request.address);
-    // Read once into a Blob, which the body then refers to rather than copies.
-    const response = await fetch(path, { signal });
-    if (!response.ok) throw new Error("the file could not be read");
-    const file = await response.blob();
-    try {
-      return await xhrSend(request, await outgoing(file), progress, signal);
-    } finally {
-      webPaths.delete(request.address);
-    }
-  },
+  send: (request, progress, signal) => devices().then((d) => d.capacitorFileUpload.send(request, progress, signal)),
 } satisfies FileUpload;
 
 // ---- fakes: tests decide what each facility gives and answer each upload ----
