@@ -223,7 +223,8 @@ for (const locale of ["pl-PL", "en-GB", "fr-FR"]) {
       test.use({ locale, colorScheme });
 
       test("every screen passes WCAG 2.2 AA without a serious or critical finding", async ({ page }) => {
-        test.setTimeout(90_000);
+        // About 25 screens in a row, each checked by axe: long on a busy machine.
+        test.setTimeout(240_000);
         const found: string[] = [];
         for (const stop of STOPS) {
           await stop.reach(page);
