@@ -54,7 +54,11 @@ async function fromMenu(page: Page, entry: string): Promise<void> {
   await settled(page);
   // A screen deeper in a history has no menu button: back to where one is, as a member would.
   for (let steps = 0; steps < 3 && (await currentPage(page).getByTestId("menu-button").count()) === 0; steps++) {
-    await currentPage(page).getByTestId("back-button").click();
+    // The screen may still be redrawing its bar: a click that finds no button is tried again after a look.
+    await currentPage(page)
+      .getByTestId("back-button")
+      .click({ timeout: 10_000 })
+      .catch(() => undefined);
     await settled(page);
   }
   await currentPage(page).getByTestId("menu-button").click();
