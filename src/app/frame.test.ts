@@ -96,6 +96,16 @@ describe("platform ready", () => {
     expect(t("login")).not.toMatch(/^translations_/);
   });
 
+  it("keeps every text back until a language's table is in force", async () => {
+    vi.resetModules();
+    const fresh = await import("../i18n/t");
+    const switching = fresh.switchLanguage("fr-FR");
+    expect(fresh.languageReady.value).toBe(false);
+    await switching;
+    expect(fresh.languageReady.value).toBe(true);
+    expect(fresh.t("login")).not.toMatch(/^translations_/);
+  });
+
   it("draws the analytics user id between 0 and 1 000 000 000", () => {
     expect([drawAnalyticsUserId(() => 0), drawAnalyticsUserId(() => 0.9999999999), drawAnalyticsUserId(() => 0.5)]).toEqual([
       0, 1_000_000_000, 500_000_000,

@@ -100,6 +100,23 @@ describe("sending login", () => {
     expect([run.platform.keyValue.data.get("email"), run.platform.secure.data.get("password")]).toEqual(["doc@corvale.test", "a&b=c d"]);
   });
 
+  it("opens the landing screen and asks for its data without waiting for the credentials to be written, which still are", async () => {
+    const run = await signInScreen();
+    Object.assign(run.shell, { email: "doc@corvale.test", password: "12345" });
+    const write = run.platform.secure.set.bind(run.platform.secure);
+    let finishWrite = () => {};
+    run.platform.secure.set = (key, value) => new Promise((resolve) => (finishWrite = () => void write(key, value).then(resolve)));
+    const done = run.screen.login();
+    await settle();
+    run.platform.http.requests[0].answer(200, JSON.stringify({ error: false, sessionId: "abc", userData: { type: "u", group: 1 } }));
+    await settle();
+    expect(run.navigation.log).toEqual(["root /app/feed"]);
+    expect(LoggedUser.record).toEqual({ type: "u", group: 1 });
+    finishWrite();
+    await done;
+    expect(run.platform.secure.data.get("password")).toBe("12345");
+  });
+
   it("remember-me off writes empty texts under both keys", async () => {
     const run = await answered(200, '{"error":false,"sessionId":"abc","userData":{"type":"u","group":1}}', false);
     expect([run.platform.keyValue.data.get("email"), run.platform.secure.data.get("password")]).toEqual(["", ""]);

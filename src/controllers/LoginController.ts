@@ -70,9 +70,11 @@ export class LoginController {
     // The member went elsewhere (the back key) while the answer was on its way: nothing to open.
     if (!this.context.onDisplay()) return undefined;
     Session.signIn(outcome.sessionId);
-    await rememberCredentials(platform, this.remember ? { email, password } : { email: "", password: "" });
+    // Secure storage takes its time: the landing screen and its request do not wait for the write.
+    const remembered = rememberCredentials(platform, this.remember ? { email, password } : { email: "", password: "" });
     LoggedUser.set(outcome.userData);
     navigation.goRoot({ name: LoggedUser.canSeeWall() ? "app.feed" : "app.categories" }, false);
+    await remembered;
   }
 
   register(): void {

@@ -1,3 +1,4 @@
+import { ref } from "vue";
 import { type Language, isSupported, preferredLanguage } from "./language";
 
 type Table = Readonly<Record<string, string>>;
@@ -11,6 +12,9 @@ const loaders: Record<Language, () => Promise<Table>> = {
   fr: () => import("./translations_fr").then((m) => m.translations_fr),
 };
 
+/** A table is in force: until then no text is drawn, so no key and no other language can flash. */
+export const languageReady = ref(false);
+
 export async function loadLanguage(code: Language): Promise<void> {
   tables[code] ??= await loaders[code]();
 }
@@ -22,6 +26,7 @@ export async function switchLanguage(tag: string): Promise<void> {
   await loadLanguage(code);
   // Kept as the language in force, so a second answer with the same meaning changes nothing on screen.
   preferredLanguage.value = code;
+  languageReady.value = true;
 }
 
 /** The language in force; an unsupported code becomes English for good, requests included. */

@@ -36,6 +36,7 @@ export async function onPlatformReady(platform: Platform, trackerId: string | un
   // The answer arrives later; a failed question keeps the language as it is.
   platform.language.preferredLanguage().then(switchLanguage, () => undefined);
   hideLoader();
+  performance.mark("m8-hideLoader");
   registerBackKey();
 }
 
@@ -50,6 +51,7 @@ export async function settleLanguage(platform: Pick<Platform, "language">): Prom
 
 /** Starts the client: the frame, the route table and the shell, then the device steps. */
 export async function startCorvaleApp(platform: Platform, mountPoint: Element, trackerId: string | undefined): Promise<void> {
+  performance.mark("m1-start");
   usePlatform(platform);
   const language = settleLanguage(platform);
   const app = createApp(App);
@@ -59,6 +61,7 @@ export async function startCorvaleApp(platform: Platform, mountPoint: Element, t
     // The back key reaches Ionic as the document's "backbutton" event on every platform, browser included.
     hardwareBackButton: true,
   });
+  performance.mark("m2-vue-ionic");
   const router = createCorvaleRouter(createWebHistory(import.meta.env.BASE_URL));
   trackHistoryRoots(router);
   const shell = createShell();
@@ -69,7 +72,9 @@ export async function startCorvaleApp(platform: Platform, mountPoint: Element, t
     if (!failure) requestIdleCallback(() => likelyNext(to.name).forEach((load) => void load().catch(() => undefined)), { timeout: 3000 });
   });
   // No session yet: whatever address the window opened at, the run begins at sign-in.
+  performance.mark("m3-router");
   await router.replace("/login");
+  performance.mark("m4-replaced");
   app.use(router);
   const navigation = app.runWithContext(() => ionicNavigation(useIonRouter(), router));
   useNavigation(navigation);
@@ -80,12 +85,15 @@ export async function startCorvaleApp(platform: Platform, mountPoint: Element, t
     },
     lost: () => navigation.go({ name: "login" }),
   });
-  await Promise.all([router.isReady(), language]);
+  await router.isReady();
+  performance.mark("m5-ready-lang");
   const removeBootCover = () => document.getElementById("boot-overlay")?.remove();
   useBootCover(removeBootCover);
+  // Mounted while the language's table is still on its way; the texts draw once it is in.
   app.mount(mountPoint);
   // The overlay drawn by the interface now stands where the first-paint cover stood.
   removeBootCover();
+  await language;
   await platform.lifecycle.ready();
   await onPlatformReady(platform, trackerId, () => registerBackKeyPolicy(document, router, platform.lifecycle, navigation));
 }
