@@ -1,7 +1,29 @@
 import { menuController } from "@ionic/vue";
+import { ref, watch } from "vue";
 
 /** The side menu's id, as the shell's menu declares it. */
 export const MENU_ID = "side-menu";
+
+/** The menu is there to open: set by the menu itself while it is mounted. */
+export const sideMenuDrawn = ref(false);
+/** Asked for before it was drawn: the shell draws it at once, not only when the page is next idle. */
+export const sideMenuWanted = ref(false);
+// A menu that is not drawn in this time (the member signed out meanwhile) is not waited for.
+const DRAWN_WAIT_MS = 2000;
+
+function menuDrawn(): Promise<void> {
+  if (sideMenuDrawn.value) return Promise.resolve();
+  sideMenuWanted.value = true;
+  return new Promise((resolve) => {
+    const done = () => {
+      stop();
+      clearTimeout(timer);
+      resolve();
+    };
+    const stop = watch(sideMenuDrawn, (drawn) => drawn && done());
+    const timer = setTimeout(done, DRAWN_WAIT_MS);
+  });
+}
 
 // From the tap on the menu button until the menu's slide has ended: Ionic reports neither "open"
 // nor "animating" in the first moments after the tap.
@@ -9,10 +31,12 @@ let toggling: Promise<void> | undefined;
 
 /** Opens or closes the side menu, as its button does. */
 export function toggleSideMenu(): void {
-  const done = menuController.toggle(MENU_ID).then(
-    () => undefined,
-    () => undefined,
-  );
+  const done = menuDrawn()
+    .then(() => menuController.toggle(MENU_ID))
+    .then(
+      () => undefined,
+      () => undefined,
+    );
   toggling = done;
   void done.then(() => {
     if (toggling === done) toggling = undefined;

@@ -14,6 +14,7 @@ import { installScreenEntry } from "../app/screenEntry";
 import { createShell } from "../app/shell";
 import { usePlatform } from "../core/runtime";
 import { switchLanguage } from "../i18n/t";
+import { whenIdle } from "../core/idle";
 
 /** The analytics user id: drawn at every start, never stored. */
 export function drawAnalyticsUserId(random: () => number = Math.random): number {
@@ -69,7 +70,7 @@ export async function startCorvaleApp(platform: Platform, mountPoint: Element, t
   // Once a screen is up and the page is idle, the code of the screens likely to come next is
   // fetched; one that fails to come is only not fetched ahead, and its navigation reports it.
   router.afterEach((to, _from, failure) => {
-    if (!failure) requestIdleCallback(() => likelyNext(to.name).forEach((load) => void load().catch(() => undefined)), { timeout: 3000 });
+    if (!failure) whenIdle(() => likelyNext(to.name).forEach((load) => void load().catch(() => undefined)), 3000);
   });
   // No session yet: whatever address the window opened at, the run begins at sign-in.
   performance.mark("m3-router");
