@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { whenIdle } from "./idle";
+import { whenIdle, yieldToMain } from "./idle";
 
 describe("work put off until the page is idle", () => {
   afterEach(() => {
@@ -25,5 +25,22 @@ describe("work put off until the page is idle", () => {
     expect(run).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(run).toHaveBeenCalledOnce();
+  });
+});
+
+describe("giving the main thread back", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("goes on in a later task, through the page's scheduler where there is one", async () => {
+    const order: string[] = [];
+    vi.stubGlobal("scheduler", undefined);
+    const later = yieldToMain().then(() => order.push("after the yield"));
+    order.push("the rest of this task");
+    await later;
+    const yielded = vi.fn(() => Promise.resolve());
+    vi.stubGlobal("scheduler", { yield: yielded });
+    await yieldToMain();
+    expect(order).toEqual(["the rest of this task", "after the yield"]);
+    expect(yielded).toHaveBeenCalledOnce();
   });
 });

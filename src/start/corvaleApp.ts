@@ -14,7 +14,7 @@ import { installScreenEntry } from "../app/screenEntry";
 import { createShell } from "../app/shell";
 import { usePlatform } from "../core/runtime";
 import { switchLanguage } from "../i18n/t";
-import { whenIdle } from "../core/idle";
+import { whenIdle, yieldToMain } from "../core/idle";
 
 /** The analytics user id: drawn at every start, never stored. */
 export function drawAnalyticsUserId(random: () => number = Math.random): number {
@@ -37,7 +37,6 @@ export async function onPlatformReady(platform: Platform, trackerId: string | un
   // The answer arrives later; a failed question keeps the language as it is.
   platform.language.preferredLanguage().then(switchLanguage, () => undefined);
   hideLoader();
-  performance.mark("m8-hideLoader");
   registerBackKey();
 }
 
@@ -52,7 +51,6 @@ export async function settleLanguage(platform: Pick<Platform, "language">): Prom
 
 /** Starts the client: the frame, the route table and the shell, then the device steps. */
 export async function startCorvaleApp(platform: Platform, mountPoint: Element, trackerId: string | undefined): Promise<void> {
-  performance.mark("m1-start");
   usePlatform(platform);
   const language = settleLanguage(platform);
   const app = createApp(App);
@@ -62,7 +60,8 @@ export async function startCorvaleApp(platform: Platform, mountPoint: Element, t
     // The back key reaches Ionic as the document's "backbutton" event on every platform, browser included.
     hardwareBackButton: true,
   });
-  performance.mark("m2-vue-ionic");
+  // Each step of the start-up is a task of its own, so that no long one holds the first paint or a tap.
+  await yieldToMain();
   const router = createCorvaleRouter(createWebHistory(import.meta.env.BASE_URL));
   trackHistoryRoots(router);
   const shell = createShell();
@@ -72,10 +71,9 @@ export async function startCorvaleApp(platform: Platform, mountPoint: Element, t
   router.afterEach((to, _from, failure) => {
     if (!failure) whenIdle(() => likelyNext(to.name).forEach((load) => void load().catch(() => undefined)), 3000);
   });
+  await yieldToMain();
   // No session yet: whatever address the window opened at, the run begins at sign-in.
-  performance.mark("m3-router");
   await router.replace("/login");
-  performance.mark("m4-replaced");
   app.use(router);
   const navigation = app.runWithContext(() => ionicNavigation(useIonRouter(), router));
   useNavigation(navigation);
@@ -87,7 +85,6 @@ export async function startCorvaleApp(platform: Platform, mountPoint: Element, t
     lost: () => navigation.go({ name: "login" }),
   });
   await router.isReady();
-  performance.mark("m5-ready-lang");
   const removeBootCover = () => document.getElementById("boot-overlay")?.remove();
   useBootCover(removeBootCover);
   // Mounted while the language's table is still on its way; the texts draw once it is in.
