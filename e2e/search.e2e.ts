@@ -2,7 +2,9 @@ import type { Page } from "@playwright/test";
 import { type ServiceLog, currentPage, expect, signIn, test } from "./fixtures";
 
 const screen = (page: Page) => currentPage(page);
-const shownRows = (page: Page) => screen(page).locator("[data-testid=media-row], [data-testid^=search-]:is(button)");
+// Result rows only: the title bar's own search button is no row.
+const shownRows = (page: Page) =>
+  screen(page).locator("[data-testid=media-row], [data-testid^=search-]:is(button):not([data-testid=search-button])");
 
 /** Types the term into the title bar's search field and searches, as a member does. */
 async function search(page: Page, term: string): Promise<void> {
