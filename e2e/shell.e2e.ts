@@ -9,7 +9,7 @@ async function openMenu(page: Page) {
     .toBe(true);
 }
 
-const menuTexts = (page: Page) => page.getByTestId("side-menu").locator("ion-item, ion-list-header, .upload-block span").allInnerTexts();
+const menuTexts = (page: Page) => page.getByTestId("side-menu").locator(".menu-entry, .menu-heading, .upload-block span").allInnerTexts();
 
 test.describe("side menu", () => {
   test("a doctor sees every section and entry, News first", async ({ page }) => {

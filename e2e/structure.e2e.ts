@@ -137,7 +137,7 @@ async function chromeTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const texts: string[] = [];
     const selector =
-      "[data-testid=title], ion-button, ion-item, ion-list-header, form button, form label, [data-testid$=-bar], [data-testid=placeholder], [data-testid=composer-line], .not-found";
+      "[data-testid=title], ion-button, ion-item, ion-list-header, form button, form label, nav button, nav h2, [data-testid$=-bar], [data-testid=placeholder], [data-testid=composer-line], .not-found";
     for (const element of document.querySelectorAll<HTMLElement>(selector)) texts.push(element.innerText.trim());
     for (const element of document.querySelectorAll("[aria-label], [placeholder]"))
       texts.push(element.getAttribute("aria-label") ?? "", element.getAttribute("placeholder") ?? "");

@@ -52,8 +52,12 @@ function slideStarted(): void {
   shownFallback = setTimeout(screenShown, 3000);
 }
 
+/** How many screens have come on display, for work that waits until the screen is up. */
+export const screensShown = ref(0);
+
 /** A screen has come on display: a sign-in that waited for it goes now. */
 export function screenShown(): void {
+  screensShown.value++;
   clearTimeout(shownFallback);
   sliding = false;
   const go = afterShown;

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { nextTick } from "vue";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nextTick, ref } from "vue";
 
 const toggle = vi.fn(async (_id: string) => true);
 vi.mock("@ionic/vue", () => ({ menuController: { toggle, isAnimating: async () => false } }));
-const { sideMenuDrawn, sideMenuMoving, sideMenuWanted, toggleSideMenu } = await import("./sideMenu");
+const { sideMenuDrawn, sideMenuMoving, sideMenuShown, sideMenuWanted, toggleSideMenu } = await import("./sideMenu");
 
 describe("the menu button before the menu is drawn", () => {
   beforeEach(() => {
@@ -39,5 +39,43 @@ describe("the menu button before the menu is drawn", () => {
     toggleSideMenu();
     await vi.waitFor(() => expect(toggle).toHaveBeenCalledOnce());
     expect(sideMenuWanted.value).toBe(false);
+  });
+});
+
+describe("when the menu is drawn after sign-in", () => {
+  beforeEach(() => {
+    sideMenuWanted.value = false;
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("waits for a screen after sign-in to come on display and the page to be idle", async () => {
+    const signedIn = ref(false);
+    const shown = ref(0);
+    const drawn = sideMenuShown(signedIn, shown);
+    signedIn.value = true;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(drawn.value).toBe(false);
+    shown.value++;
+    await nextTick();
+    expect(drawn.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(drawn.value).toBe(true);
+  });
+
+  it("draws at once when the member asks for it, and goes with the member", async () => {
+    const signedIn = ref(true);
+    const shown = ref(0);
+    const drawn = sideMenuShown(signedIn, shown);
+    sideMenuWanted.value = true;
+    expect(drawn.value).toBe(true);
+    signedIn.value = false;
+    await nextTick();
+    expect(drawn.value).toBe(false);
+    expect(sideMenuWanted.value).toBe(false);
+    // A screen that comes on display for nobody signed in draws nothing.
+    shown.value++;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(drawn.value).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { menuController } from "@ionic/vue";
-import { ref, watch } from "vue";
+import { type ComputedRef, type Ref, computed, ref, watch } from "vue";
+import { whenIdle } from "../core/idle";
 
 /** The side menu's id, as the shell's menu declares it. */
 export const MENU_ID = "side-menu";
@@ -8,6 +9,26 @@ export const MENU_ID = "side-menu";
 export const sideMenuDrawn = ref(false);
 /** Asked for before it was drawn: the shell draws it at once, not only when the page is next idle. */
 export const sideMenuWanted = ref(false);
+// Drawn in an idle moment no later than this after the screen came on display.
+const IDLE_WAIT_MS = 2000;
+
+/**
+ * Whether the menu is drawn: it serves screens after sign-in only, so it waits until the first of
+ * them is on display and the page is idle, so as never to hold that screen, unless the member asks
+ * for it sooner. `shown` counts the screens that have come on display.
+ */
+export function sideMenuShown(signedIn: Ref<boolean>, shown: Ref<number>): ComputedRef<boolean> {
+  const idle = ref(false);
+  watch(signedIn, () => {
+    idle.value = false;
+    sideMenuWanted.value = false;
+  });
+  watch(shown, () => {
+    if (signedIn.value && !idle.value) whenIdle(() => (idle.value = signedIn.value), IDLE_WAIT_MS);
+  });
+  return computed(() => signedIn.value && (idle.value || sideMenuWanted.value));
+}
+
 // A menu that is not drawn in this time (the member signed out meanwhile) is not waited for.
 const DRAWN_WAIT_MS = 2000;
 
