@@ -2,6 +2,7 @@ import { ref } from "vue";
 import type { Router } from "vue-router";
 import { type AnimationBuilder, type UseIonRouterResult, createAnimation } from "@ionic/vue";
 import { startupValue } from "../core/startupValue";
+import { idleWork } from "../core/idle";
 import type { ParamValue, Target } from "../start/routes";
 
 /**
@@ -47,6 +48,7 @@ let shownFallback: ReturnType<typeof setTimeout> | undefined;
 
 function slideStarted(): void {
   sliding = true;
+  idleWork.hold();
   clearTimeout(shownFallback);
   // Should the screen never come on display (its code failed to load), nothing waits for it for long.
   shownFallback = setTimeout(screenShown, 3000);
@@ -60,6 +62,7 @@ export function screenShown(): void {
   screensShown.value++;
   clearTimeout(shownFallback);
   sliding = false;
+  idleWork.release();
   const go = afterShown;
   afterShown = undefined;
   go?.();

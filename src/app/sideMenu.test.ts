@@ -52,7 +52,7 @@ describe("when the menu is drawn after sign-in", () => {
   it("waits for a screen after sign-in to come on display and the page to be idle", async () => {
     const signedIn = ref(false);
     const shown = ref(0);
-    const drawn = sideMenuShown(signedIn, shown);
+    const drawn = sideMenuShown(signedIn, shown, async () => undefined);
     signedIn.value = true;
     await vi.advanceTimersByTimeAsync(3000);
     expect(drawn.value).toBe(false);
@@ -66,7 +66,7 @@ describe("when the menu is drawn after sign-in", () => {
   it("draws at once when the member asks for it, and goes with the member", async () => {
     const signedIn = ref(true);
     const shown = ref(0);
-    const drawn = sideMenuShown(signedIn, shown);
+    const drawn = sideMenuShown(signedIn, shown, async () => undefined);
     sideMenuWanted.value = true;
     expect(drawn.value).toBe(true);
     signedIn.value = false;

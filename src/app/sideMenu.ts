@@ -1,6 +1,6 @@
 import { menuController } from "@ionic/vue";
 import { type ComputedRef, type Ref, computed, ref, watch } from "vue";
-import { whenIdle } from "../core/idle";
+import { idleWork } from "../core/idle";
 
 /** The side menu's id, as the shell's menu declares it. */
 export const MENU_ID = "side-menu";
@@ -9,22 +9,29 @@ export const MENU_ID = "side-menu";
 export const sideMenuDrawn = ref(false);
 /** Asked for before it was drawn: the shell draws it at once, not only when the page is next idle. */
 export const sideMenuWanted = ref(false);
-// Drawn in an idle moment no later than this after the screen came on display.
-const IDLE_WAIT_MS = 2000;
-
 /**
  * Whether the menu is drawn: it serves screens after sign-in only, so it waits until the first of
- * them is on display and the page is idle, so as never to hold that screen, unless the member asks
- * for it sooner. `shown` counts the screens that have come on display.
+ * them is on display, then its code comes in one idle moment and it is drawn in the next, so as
+ * never to hold that screen or a tap on it; at once when the member asks for it sooner. `shown`
+ * counts the screens that have come on display.
  */
-export function sideMenuShown(signedIn: Ref<boolean>, shown: Ref<number>): ComputedRef<boolean> {
+export function sideMenuShown(signedIn: Ref<boolean>, shown: Ref<number>, loadMenu: () => Promise<unknown>): ComputedRef<boolean> {
   const idle = ref(false);
+  let queued = false;
   watch(signedIn, () => {
     idle.value = false;
+    queued = false;
     sideMenuWanted.value = false;
   });
   watch(shown, () => {
-    if (signedIn.value && !idle.value) whenIdle(() => (idle.value = signedIn.value), IDLE_WAIT_MS);
+    if (!signedIn.value || idle.value || queued) return;
+    queued = true;
+    // A failure to load shows when the menu is drawn: the drawing loads it again.
+    idleWork.add(() => loadMenu().catch(() => undefined));
+    idleWork.add(() => {
+      queued = false;
+      idle.value = signedIn.value;
+    });
   });
   return computed(() => signedIn.value && (idle.value || sideMenuWanted.value));
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { whenIdle, yieldToMain } from "./idle";
+import { IdleQueue, whenIdle, yieldToMain } from "./idle";
 
 describe("work put off until the page is idle", () => {
   afterEach(() => {
@@ -42,5 +42,50 @@ describe("giving the main thread back", () => {
     await yieldToMain();
     expect(order).toEqual(["the rest of this task", "after the yield"]);
     expect(yielded).toHaveBeenCalledOnce();
+  });
+});
+
+describe("idle work taken piece by piece", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("does one piece per idle moment, in order, waiting for a piece's promise", async () => {
+    vi.useFakeTimers();
+    const queue = new IdleQueue(3000);
+    const done: string[] = [];
+    let finish: () => void = () => undefined;
+    queue.add(() => done.push("first"));
+    queue.add(() => new Promise<void>((resolve) => (finish = () => (done.push("second"), resolve()))));
+    queue.add(() => done.push("third"));
+    expect(done).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(done).toEqual(["first"]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(done).toEqual(["first"]);
+    finish();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(done).toEqual(["first", "second", "third"]);
+  });
+
+  it("holds every piece while held, and goes on once released", async () => {
+    vi.useFakeTimers();
+    const queue = new IdleQueue(3000);
+    const run = vi.fn();
+    queue.add(run);
+    queue.hold();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(run).not.toHaveBeenCalled();
+    queue.release();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(run).toHaveBeenCalledOnce();
+  });
+
+  it("a piece whose promise fails does not stop the pieces after it", async () => {
+    vi.useFakeTimers();
+    const queue = new IdleQueue(3000);
+    const run = vi.fn();
+    queue.add(() => Promise.reject(new Error("code did not come")));
+    queue.add(run);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(run).toHaveBeenCalledOnce();
   });
 });

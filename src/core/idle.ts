@@ -7,6 +7,61 @@ export function whenIdle(work: () => void, timeoutMs: number): void {
   else setTimeout(work, Math.min(IDLE_FALLBACK_MS, timeoutMs));
 }
 
+type IdleWork = () => unknown;
+
+/**
+ * Idle work done one piece per idle moment, in the order given, and held while `hold` is on, so that
+ * no piece stands between a tap and the screen it opens. A piece that gives a promise is waited for
+ * before the next; pieces handle their own failures.
+ */
+export class IdleQueue {
+  private readonly pieces: IdleWork[] = [];
+  private held = false;
+  private running = false;
+
+  constructor(private readonly timeoutMs: number) {}
+
+  add(work: IdleWork): void {
+    this.pieces.push(work);
+    this.next();
+  }
+
+  hold(): void {
+    this.held = true;
+  }
+
+  release(): void {
+    this.held = false;
+    this.next();
+  }
+
+  private next(): void {
+    if (this.running || this.held || this.pieces.length === 0) return;
+    this.running = true;
+    whenIdle(() => {
+      const work = this.pieces.shift();
+      if (this.held || !work) {
+        if (work) this.pieces.unshift(work);
+        this.running = false;
+        return;
+      }
+      const after = () => {
+        this.running = false;
+        this.next();
+      };
+      let done: unknown;
+      try {
+        done = work();
+      } finally {
+        void Promise.resolve(done).then(after, after);
+      }
+    }, this.timeoutMs);
+  }
+}
+
+/** The client's idle work: held while a screen is on its way in. */
+export const idleWork = new IdleQueue(3000);
+
 interface TaskScheduler {
   yield?: () => Promise<void>;
 }

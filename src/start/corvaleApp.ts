@@ -14,7 +14,7 @@ import { installScreenEntry } from "../app/screenEntry";
 import { createShell } from "../app/shell";
 import { usePlatform } from "../core/runtime";
 import { switchLanguage } from "../i18n/t";
-import { whenIdle, yieldToMain } from "../core/idle";
+import { idleWork, yieldToMain } from "../core/idle";
 
 /** The analytics user id: drawn at every start, never stored. */
 export function drawAnalyticsUserId(random: () => number = Math.random): number {
@@ -66,10 +66,10 @@ export async function startCorvaleApp(platform: Platform, mountPoint: Element, t
   trackHistoryRoots(router);
   const shell = createShell();
   installScreenEntry(router, shell);
-  // Once a screen is up and the page is idle, the code of the screens likely to come next is
-  // fetched; one that fails to come is only not fetched ahead, and its navigation reports it.
+  // Once a screen is up, the code of the screens likely to come next is fetched, one screen per
+  // idle moment; one that fails to come is only not fetched ahead, and its navigation reports it.
   router.afterEach((to, _from, failure) => {
-    if (!failure) whenIdle(() => likelyNext(to.name).forEach((load) => void load().catch(() => undefined)), 3000);
+    if (!failure) for (const load of likelyNext(to.name)) idleWork.add(() => load().catch(() => undefined));
   });
   await yieldToMain();
   // No session yet: whatever address the window opened at, the run begins at sign-in.
