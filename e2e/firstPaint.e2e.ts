@@ -64,6 +64,22 @@ test.describe("first paint", () => {
     expect(await box(page, ".login-form .logo")).toEqual(cover);
   });
 
+  test("the cover stays until its logo has been drawn, even when the client is up before the logo has come", async ({ page }) => {
+    let release: () => void = () => undefined;
+    const logoHeld = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/img/logo.svg", async (route) => {
+      await logoHeld;
+      await route.continue();
+    });
+    await page.goto("/login", { waitUntil: "commit" });
+    await page.locator(".login-form").waitFor({ state: "attached" });
+    await settle(page);
+    await expect(page.locator("#boot-overlay img")).toHaveCount(1);
+    release();
+    await expect(page.locator("#boot-overlay")).toHaveCount(0);
+    await expect(page.getByTestId("login-submit")).toBeVisible();
+  });
+
   test("the icon is part of the page: nothing of the client's own is fetched again as the screens change", async ({ page }) => {
     const fetched: string[] = [];
     page.on("request", (request: Request) => {

@@ -22,6 +22,40 @@ export function drawAnalyticsUserId(random: () => number = Math.random): number 
 }
 
 /** What happens once the device facilities are ready, in this order. */
+// A logo that has not come by then holds the sign-in screen no longer.
+const COVER_LOGO_WAIT_MS = 1000;
+
+/**
+ * Until the browser has put the cover's logo on the screen: it reports the paint as the page's
+ * largest; a cover taken away before that report is as if its logo had never been drawn. Web views
+ * without that report wait for the picture and two frames.
+ */
+function coverLogoDrawn(logo: HTMLImageElement): Promise<unknown> {
+  if (PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")) {
+    return new Promise<void>((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        if (!list.getEntries().some((entry) => (entry as PerformanceEntry & { element?: Element | null }).element === logo)) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe({ type: "largest-contentful-paint", buffered: true });
+    });
+  }
+  const loaded = logo.complete
+    ? Promise.resolve()
+    : new Promise((resolve) => {
+        logo.addEventListener("load", resolve, { once: true });
+        logo.addEventListener("error", resolve, { once: true });
+      });
+  return loaded.then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+function afterCoverLogoDrawn(then: () => void): void {
+  const logo = document.querySelector<HTMLImageElement>("#boot-overlay img");
+  if (!logo) return then();
+  void Promise.race([coverLogoDrawn(logo), new Promise((resolve) => setTimeout(resolve, COVER_LOGO_WAIT_MS))]).then(then);
+}
+
 export async function onPlatformReady(platform: Platform, trackerId: string | undefined, registerBackKey: () => void): Promise<void> {
   await platform.chrome.setUpKeyboard().catch(() => undefined);
   const userId = drawAnalyticsUserId();
@@ -89,8 +123,9 @@ export async function startCorvaleApp(platform: Platform, mountPoint: Element, t
   useBootCover(removeBootCover);
   // Mounted while the language's table is still on its way; the texts draw once it is in.
   app.mount(mountPoint);
-  // The overlay drawn by the interface now stands where the first-paint cover stood.
-  removeBootCover();
+  // The overlay drawn by the interface now stands where the first-paint cover stood; the cover
+  // goes once its own logo has been drawn, so that the logo the member sees first stays in place.
+  afterCoverLogoDrawn(removeBootCover);
   await language;
   await platform.lifecycle.ready();
   await onPlatformReady(platform, trackerId, () => registerBackKeyPolicy(document, router, platform.lifecycle, navigation));
