@@ -4,7 +4,8 @@ import { measured } from "../figures";
 import type { BenchContext, Scenario } from "../scenario";
 import { type Tap, VISIBLE, settle, timeTap, wallRows } from "../screens";
 
-const RUNS = 7;
+// More than the usual 7: the first visit depends on when code arrives, which spreads its times widely.
+const RUNS = 15;
 // A doctor lands on the wall and sees comments, so the entry screen draws them too.
 const MEMBER = { email: "anna.nowak@corvale.test", password: "lekarz123" };
 const ROW = `${VISIBLE} [data-testid=wall-row]`;
