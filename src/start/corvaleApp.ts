@@ -21,7 +21,6 @@ export function drawAnalyticsUserId(random: () => number = Math.random): number 
   return Math.round(random() * 1_000_000_000);
 }
 
-/** What happens once the device facilities are ready, in this order. */
 // A logo that has not come by then holds the sign-in screen no longer.
 const COVER_LOGO_WAIT_MS = 1000;
 
@@ -56,6 +55,7 @@ function afterCoverLogoDrawn(then: () => void): void {
   void Promise.race([coverLogoDrawn(logo), new Promise((resolve) => setTimeout(resolve, COVER_LOGO_WAIT_MS))]).then(then);
 }
 
+/** What happens once the device facilities are ready, in this order. */
 export async function onPlatformReady(platform: Platform, trackerId: string | undefined, registerBackKey: () => void): Promise<void> {
   await platform.chrome.setUpKeyboard().catch(() => undefined);
   const userId = drawAnalyticsUserId();
