@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { currentPage, demoUrl, expect, signIn, test } from "./fixtures";
+import { currentPage, demoUrl, expect, holdRequests, signIn, test } from "./fixtures";
 
 type Paint = { inBootCover: boolean; tag: string; size: number };
 type Box = { x: number; y: number; width: number; height: number };
@@ -45,12 +45,7 @@ test.describe("first paint", () => {
     page,
   }) => {
     await recordLargestPaints(page);
-    let release: () => void = () => undefined;
-    const scriptsHeld = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/assets/*.js", async (route) => {
-      await scriptsHeld;
-      await route.continue();
-    });
+    const release = await holdRequests(page, "**/assets/*.js");
     await page.goto("/login", { waitUntil: "commit" });
     await expect.poll(() => largestPaints(page)).toEqual([expect.objectContaining({ inBootCover: true, tag: "img" })]);
     const cover = await box(page, "#boot-overlay img");
@@ -65,12 +60,7 @@ test.describe("first paint", () => {
   });
 
   test("the cover stays until its logo has been drawn, even when the client is up before the logo has come", async ({ page }) => {
-    let release: () => void = () => undefined;
-    const logoHeld = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/img/logo.svg", async (route) => {
-      await logoHeld;
-      await route.continue();
-    });
+    const release = await holdRequests(page, "**/img/logo.svg");
     await page.goto("/login", { waitUntil: "commit" });
     await page.locator(".login-form").waitFor({ state: "attached" });
     await settle(page);

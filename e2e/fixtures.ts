@@ -137,6 +137,17 @@ export const test = base.extend<{ service: ServiceLog; cspViolations: string[]; 
 });
 export { expect };
 
+/** Holds every request matching `url` until the function it gives is called. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Opens the client and waits until the overlay has gone and the sign-in form is there. */
 export async function openClient(page: Page, address = "/"): Promise<void> {
   await page.goto(address);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { type AccountName, type ServiceLog, currentPage, expect, signIn, test } from "./fixtures";
+import { currentPage, expect, holdRequests, signIn, test, type AccountName, type ServiceLog } from "./fixtures";
 
 // The player frame never reaches the real YouTube from the tests: its host answers an empty page.
 test.beforeEach(async ({ page }) => {
@@ -302,12 +302,7 @@ test.describe("comments on a media item", () => {
     page,
     service,
   }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/json_api/getCommentsForItem", async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, "**/json_api/getCommentsForItem");
     await openCategory(page, "dentist", "Cardiology");
     await openItem(page, "Koronarografia z dostępu promieniowego");
     await expect(screen(page).getByTestId("comments-loading")).toHaveText("Loading...");
@@ -437,12 +432,7 @@ test.describe("video box", () => {
 
   test("the player keeps a 16:9 box from the start, so the text below stays put when playback begins", async ({ page }) => {
     // The poster is held back at first: the box must not wait for a picture to know its height.
-    let releasePoster: () => void = () => undefined;
-    const posterHeld = new Promise<void>((resolve) => (releasePoster = resolve));
-    await page.route("**/uploads/demo/poster-104.svg", async (route) => {
-      await posterHeld;
-      await route.continue();
-    });
+    const releasePoster = await holdRequests(page, "**/uploads/demo/poster-104.svg");
     await openCategory(page, "doctor", "Cardiology");
     await openItem(page, "Echokardiografia przezklatkowa — projekcje");
     const video = screen(page).getByTestId("video-player");

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { translations_en } from "../src/i18n/translations_en";
 import { translations_fr } from "../src/i18n/translations_fr";
 import { translations_pl } from "../src/i18n/translations_pl";
-import { ACCOUNTS, currentPage, dismissAlert, expect, fill, openClient, pressBackKey, signIn, test } from "./fixtures";
+import { ACCOUNTS, currentPage, dismissAlert, expect, fill, holdRequests, openClient, pressBackKey, signIn, test } from "./fixtures";
 
 const rows = (page: Page) => currentPage(page).getByTestId("wall-row");
 
@@ -80,12 +80,7 @@ test.describe("moving between screens", () => {
   test("opening a category shows one busy indicator while its first page is on its way", async ({ page }) => {
     await signIn(page, "doctor");
     await expect(page).toHaveURL(/\/app\/feed$/);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/json_api/listItemsInCategory", async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, "**/json_api/listItemsInCategory");
     await currentPage(page).getByTestId("menu-button").click();
     await page.getByTestId("menu-categories").click();
     await currentPage(page).getByTestId("category-name").filter({ hasText: "Cardiology" }).click();

@@ -12,7 +12,7 @@ type IdleWork = () => unknown;
 /**
  * Idle work done one piece per idle moment, in the order given, and held while `hold` is on, so that
  * no piece stands between a tap and the screen it opens. A piece that gives a promise is waited for
- * before the next; pieces handle their own failures.
+ * before the next; one that fails does not stop the pieces after it.
  */
 export class IdleQueue {
   private readonly pieces: IdleWork[] = [];
@@ -39,9 +39,9 @@ export class IdleQueue {
     if (this.running || this.held || this.pieces.length === 0) return;
     this.running = true;
     whenIdle(() => {
-      const work = this.pieces.shift();
-      if (this.held || !work) {
-        if (work) this.pieces.unshift(work);
+      // Held since it was asked for: release() asks again.
+      const work = this.held ? undefined : this.pieces.shift();
+      if (!work) {
         this.running = false;
         return;
       }
