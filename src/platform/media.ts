@@ -2,7 +2,17 @@ import type { HttpAnswer } from "./http";
 
 // The devices' code (file inputs, the camera plugin, the metadata filter) loads with the first
 // capture or upload, so the first load carries none of it.
-const devices = () => import("./mediaDevices");
+type Devices = typeof import("./mediaDevices");
+let loaded: Devices | undefined;
+
+/**
+ * Once the code is in, it is called in the same turn: an upload started from a chosen file would
+ * otherwise wait for a module that has long loaded, and the screen draws its progress in between.
+ */
+function withDevices<T>(use: (devices: Devices) => Promise<T>): Promise<T> {
+  if (loaded) return use(loaded);
+  return import("./mediaDevices").then((devices) => use((loaded = devices)));
+}
 
 /** One captured or picked file. The promises of the capture facility reject when it was cancelled or failed. */
 export interface MediaCapture {
@@ -48,9 +58,9 @@ export interface FileUpload {
 }
 
 export const browserMediaCapture = {
-  takePhoto: () => devices().then((d) => d.browserMediaCapture.takePhoto()),
-  recordVideo: () => devices().then((d) => d.browserMediaCapture.recordVideo()),
-  chooseFromGallery: () => devices().then((d) => d.browserMediaCapture.chooseFromGallery()),
+  takePhoto: () => withDevices((d) => d.browserMediaCapture.takePhoto()),
+  recordVideo: () => withDevices((d) => d.browserMediaCapture.recordVideo()),
+  chooseFromGallery: () => withDevices((d) => d.browserMediaCapture.chooseFromGallery()),
 } satisfies MediaCapture;
 
 /** A browser has no media store: nothing it is asked about can be resolved. */
@@ -59,13 +69,13 @@ export const browserMediaStore = {
 } satisfies MediaStore;
 
 export const browserFileUpload = {
-  send: (request, progress, signal) => devices().then((d) => d.browserFileUpload.send(request, progress, signal)),
+  send: (request, progress, signal) => withDevices((d) => d.browserFileUpload.send(request, progress, signal)),
 } satisfies FileUpload;
 
 export const capacitorMediaCapture = {
-  takePhoto: () => devices().then((d) => d.capacitorMediaCapture.takePhoto()),
-  recordVideo: () => devices().then((d) => d.capacitorMediaCapture.recordVideo()),
-  chooseFromGallery: () => devices().then((d) => d.capacitorMediaCapture.chooseFromGallery()),
+  takePhoto: () => withDevices((d) => d.capacitorMediaCapture.takePhoto()),
+  recordVideo: () => withDevices((d) => d.capacitorMediaCapture.recordVideo()),
+  chooseFromGallery: () => withDevices((d) => d.capacitorMediaCapture.chooseFromGallery()),
 } satisfies MediaCapture;
 
 /**
@@ -77,7 +87,7 @@ export const capacitorMediaStore = {
 } satisfies MediaStore;
 
 export const capacitorFileUpload = {
-  send: (request, progress, signal) => devices().then((d) => d.capacitorFileUpload.send(request, progress, signal)),
+  send: (request, progress, signal) => withDevices((d) => d.capacitorFileUpload.send(request, progress, signal)),
 } satisfies FileUpload;
 
 // ---- fakes: tests decide what each facility gives and answer each upload ----
