@@ -2,7 +2,10 @@ import type { HttpAnswer } from "./http";
 
 // The devices' code (file inputs, the camera plugin, the metadata filter) loads with the first
 // capture or upload, so the first load carries none of it.
-type Devices = typeof import("./mediaDevices");
+type Devices = Pick<
+  typeof import("./mediaDevices"),
+  "browserMediaCapture" | "browserFileUpload" | "capacitorMediaCapture" | "capacitorFileUpload"
+>;
 let loaded: Devices | undefined;
 
 /**
@@ -11,7 +14,9 @@ let loaded: Devices | undefined;
  */
 function withDevices<T>(use: (devices: Devices) => Promise<T>): Promise<T> {
   if (loaded) return use(loaded);
-  return import("./mediaDevices").then((devices) => use((loaded = devices)));
+  return import("./mediaDevices").then(({ browserMediaCapture, browserFileUpload, capacitorMediaCapture, capacitorFileUpload }) =>
+    use((loaded = { browserMediaCapture, browserFileUpload, capacitorMediaCapture, capacitorFileUpload })),
+  );
 }
 
 /** One captured or picked file. The promises of the capture facility reject when it was cancelled or failed. */
