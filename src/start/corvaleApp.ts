@@ -27,9 +27,9 @@ const COVER_LOGO_WAIT_MS = 1000;
 /**
  * Until the browser has put the cover's logo on the screen: it reports the paint as the page's
  * largest; a cover taken away before that report is as if its logo had never been drawn. Web views
- * without that report wait for the picture and two frames.
+ * without that report wait for the picture and two frames. Nothing is watched after `givenUp`.
  */
-function coverLogoDrawn(logo: HTMLImageElement): Promise<unknown> {
+function coverLogoDrawn(logo: HTMLImageElement, givenUp: Promise<unknown>): Promise<unknown> {
   if (PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")) {
     return new Promise<void>((resolve) => {
       const observer = new PerformanceObserver((list) => {
@@ -38,6 +38,7 @@ function coverLogoDrawn(logo: HTMLImageElement): Promise<unknown> {
         resolve();
       });
       observer.observe({ type: "largest-contentful-paint", buffered: true });
+      void givenUp.then(() => observer.disconnect());
     });
   }
   const loaded = logo.complete
@@ -52,7 +53,8 @@ function coverLogoDrawn(logo: HTMLImageElement): Promise<unknown> {
 function afterCoverLogoDrawn(then: () => void): void {
   const logo = document.querySelector<HTMLImageElement>("#boot-overlay img");
   if (!logo) return then();
-  void Promise.race([coverLogoDrawn(logo), new Promise((resolve) => setTimeout(resolve, COVER_LOGO_WAIT_MS))]).then(then);
+  const givenUp = new Promise((resolve) => setTimeout(resolve, COVER_LOGO_WAIT_MS));
+  void Promise.race([coverLogoDrawn(logo, givenUp), givenUp]).then(then);
 }
 
 /** What happens once the device facilities are ready, in this order. */
