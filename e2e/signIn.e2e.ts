@@ -1,5 +1,31 @@
 import { ACCOUNTS, currentPage, dismissAlert, expect, fill, openClient, pressBackKey, signIn, test } from "./fixtures";
 
+/**
+ * Whether secure storage's browser form holds a committed secret under `key`. It only looks: a
+ * database that is not there yet is not created, so the client's own first opening still sets it up.
+ */
+function secretStored(key: string): Promise<boolean> {
+  return (async () => {
+    const known = await indexedDB.databases();
+    if (!known.some((db) => db.name === "corvale-secure" && db.version === 1)) return false;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open("corvale-secure");
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains("items")) return false;
+      const count = db.transaction("items").objectStore("items").count(key);
+      return await new Promise<boolean>((resolve, reject) => {
+        count.onsuccess = () => resolve(count.result > 0);
+        count.onerror = () => reject(count.error);
+      });
+    } finally {
+      db.close();
+    }
+  })();
+}
+
 test.describe("sign-in", () => {
   test("first run: empty fields, remember-me on, and at once the e-mail warning", async ({ page, service }) => {
     await openClient(page);
@@ -78,6 +104,8 @@ test.describe("sign-in", () => {
   test("remember-me on fills both fields at the next start, the password never in clear storage", async ({ page }) => {
     await signIn(page, "dentist");
     await expect(page).toHaveURL(/\/app\/feed$/);
+    // The landing screen opens while the secret is still being written: the next start comes after the write.
+    await expect.poll(() => page.evaluate(secretStored, "password")).toBe(true);
     await openClient(page);
     await expect(page.getByTestId("login-email").locator("input")).toHaveValue(ACCOUNTS.dentist.email);
     await expect(page.getByTestId("login-password").locator("input")).toHaveValue(ACCOUNTS.dentist.password);
