@@ -54,11 +54,21 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
+/**
+ * A read is done when its request succeeds; a write only when its transaction has committed, since
+ * the browser may still abort it after the request's success (a full disk), keeping nothing.
+ */
 function idb<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
   return new Promise((resolve, reject) => {
-    const request = op(db.transaction(store, mode).objectStore(store));
-    request.onsuccess = () => resolve(request.result as T);
-    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
+    const transaction = db.transaction(store, mode);
+    const request = op(transaction.objectStore(store));
+    const failed = () => reject(transaction.error ?? request.error ?? new Error("IndexedDB request failed"));
+    request.onerror = failed;
+    if (mode === "readonly") request.onsuccess = () => resolve(request.result as T);
+    else {
+      transaction.oncomplete = () => resolve(request.result as T);
+      transaction.onabort = failed;
+    }
   });
 }
 
