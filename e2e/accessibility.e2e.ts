@@ -1,18 +1,11 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { currentPage, expect, openClient, pressBackKey, signIn, test } from "./fixtures";
+import { currentPage, expect, openClient, pressBackKey, signIn, test, settled } from "./fixtures";
 
 // Every screen, in each of the client's languages and in light and dark mode, is checked against
 // WCAG 2.2 AA; a serious or critical finding fails the road.
 
 const WCAG_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
-
-/** Waits until the view stack shows one page and nothing is still sliding or loading. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
-  await expect(page.locator(".ion-page-invisible")).toHaveCount(0);
-  await expect(page.getByTestId("loading-overlay")).toBeHidden();
-}
 
 /** The serious and critical findings on the page as it is, one line each. */
 async function findings(page: Page, where: string): Promise<string[]> {

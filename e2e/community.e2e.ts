@@ -1,12 +1,7 @@
 import type { Page } from "@playwright/test";
-import { type ServiceLog, currentPage, expect, signIn, test } from "./fixtures";
+import { type ServiceLog, currentPage, expect, signIn, test, settled } from "./fixtures";
 
 const screen = (page: Page) => currentPage(page);
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
-  await expect(page.getByTestId("loading-overlay")).toBeHidden();
-}
 
 /** Opens a side-menu entry and waits for its screen. */
 async function menu(page: Page, entry: "top10" | "events", title: string): Promise<void> {

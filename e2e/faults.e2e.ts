@@ -1,7 +1,7 @@
 import type { ElementHandle, Page, Route } from "@playwright/test";
 import { E2E_REQUEST_TIMEOUT_SECONDS } from "./demoService";
 import { clinicalPhoto } from "../src/testing/clinicalPhoto";
-import { ACCOUNTS, type AccountName, currentPage, expect, fill, openClient, pressBackKey, signIn, test, upload } from "./fixtures";
+import { ACCOUNTS, type AccountName, currentPage, expect, fill, openClient, pressBackKey, signIn, test, upload, settled } from "./fixtures";
 
 // Every operation the client sends, under every way a service can fail it: each road ends in its
 // reaction with nothing left on screen that would keep the member waiting, and typed text survives.
@@ -44,12 +44,6 @@ async function markRun(page: Page): Promise<void> {
 /** Whether the page still runs where `markRun` left its mark; nothing while a reload is under way. */
 async function sameRun(page: Page): Promise<boolean | undefined> {
   return page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun === true).catch(() => undefined);
-}
-
-/** Waits until the view stack shows one page: a tap while pages still slide confuses it. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
-  await expect(page.locator(".ion-page-invisible")).toHaveCount(0);
 }
 
 /** Signs in again from the sign-in screen with what it remembered, as a member would. */

@@ -181,6 +181,16 @@ export async function dismissAlert(page: Page, expected: { message: string; titl
   await expect(alert).toHaveCount(0);
 }
 
+/**
+ * Waits until the view stack shows one page, none is still sliding in, and no overlay stands:
+ * a tap or a back step while pages still move confuses the stack, as it would for a member.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
+  await expect(page.locator(".ion-page-invisible")).toHaveCount(0);
+  await expect(page.getByTestId("loading-overlay")).toBeHidden();
+}
+
 /** The shell page on display (Ionic keeps earlier pages of the stack hidden in the DOM). */
 export function currentPage(page: Page) {
   return page.locator(".ion-page:not(.ion-page-hidden)").last();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { HOSTILE_TERMS, hostileCases } from "../demo-service/fixtures/hostile";
 import { FORBIDDEN, leftovers } from "../src/testing/hostileMarkup";
-import { type ServiceLog, currentPage, expect, signIn, test } from "./fixtures";
+import { type ServiceLog, currentPage, expect, signIn, test, settled } from "./fixtures";
 
 /*
  * Every case of the hostile table on every screen that draws rich text. Nothing may run (a case that
@@ -16,11 +16,6 @@ const screen = (page: Page) => currentPage(page);
 
 /** Inside a tap target, the text keeps nothing a member could tap or focus on its own. */
 const INTERACTIVE = "a, details, summary, video, audio";
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
-  await expect(page.getByTestId("loading-overlay")).toBeHidden();
-}
 
 async function signedIn(page: Page): Promise<void> {
   await signIn(page, "doctor");

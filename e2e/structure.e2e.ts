@@ -2,7 +2,19 @@ import type { Page } from "@playwright/test";
 import { translations_en } from "../src/i18n/translations_en";
 import { translations_fr } from "../src/i18n/translations_fr";
 import { translations_pl } from "../src/i18n/translations_pl";
-import { ACCOUNTS, currentPage, dismissAlert, expect, fill, holdRequests, openClient, pressBackKey, signIn, test } from "./fixtures";
+import {
+  ACCOUNTS,
+  currentPage,
+  dismissAlert,
+  expect,
+  fill,
+  holdRequests,
+  openClient,
+  pressBackKey,
+  signIn,
+  test,
+  settled,
+} from "./fixtures";
 
 const rows = (page: Page) => currentPage(page).getByTestId("wall-row");
 
@@ -12,11 +24,6 @@ async function onTheWall(page: Page): Promise<void> {
   await expect(rows(page).first()).toBeVisible();
   // The side menu's code comes once a member has signed in.
   await expect(page.getByTestId("side-menu")).toBeAttached();
-}
-
-/** Waits until the view stack shows one page. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
 }
 
 test.describe("moving between screens", () => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { currentPage, dismissAlert, expect, signIn, test, type AccountName } from "./fixtures";
+import { currentPage, dismissAlert, expect, signIn, test, type AccountName, settled } from "./fixtures";
 
 // The demo service is shared by parallel tests: everything written here carries its own token,
 // and rows are found by their text, never by their place.
@@ -19,11 +19,6 @@ async function onTheWall(page: Page, account: AccountName = "doctor"): Promise<v
 async function menuJump(page: Page, entry: string): Promise<void> {
   await currentPage(page).getByTestId("menu-button").click();
   await page.getByTestId(entry).click();
-}
-
-/** Waits until the view stack shows one page: stepping back while a page still slides in confuses it. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)")).toHaveCount(1);
 }
 
 async function toast(page: Page, message: string): Promise<void> {
