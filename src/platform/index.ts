@@ -6,9 +6,6 @@ import { type Http, browserHttp, capacitorHttp, fakeHttp } from "./http";
 import { type DeviceChrome, browserDeviceChrome, capacitorDeviceChrome, fakeDeviceChrome } from "./deviceChrome";
 import { type KeyValueStore, browserKeyValueStore, capacitorKeyValueStore, fakeKeyValueStore } from "./keyValueStore";
 import {
-  type FileUpload,
-  type MediaCapture,
-  type MediaStore,
   browserFileUpload,
   browserMediaCapture,
   browserMediaStore,
@@ -19,6 +16,7 @@ import {
   fakeMediaCapture,
   fakeMediaStore,
 } from "./media";
+import type { FileUpload, MediaCapture, MediaStore } from "./mediaFacilities";
 import { type LanguageQuery, browserLanguageQuery, capacitorLanguageQuery, fakeLanguageQuery } from "./language";
 import { type NetworkState, browserNetworkState, capacitorNetworkState, fakeNetworkState } from "./network";
 import { type SecureStorageFacility, browserSecureStorage, capacitorSecureStorage, fakeSecureStorage } from "./secureStorage";

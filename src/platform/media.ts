@@ -1,4 +1,5 @@
 import type { HttpAnswer } from "./http";
+import type { FileUpload, FileUploadRequest, MediaCapture, MediaStore, MediaStoreEntry, UploadProgress } from "./mediaFacilities";
 
 // The devices' code (file inputs, the camera plugin, the metadata filter) loads with the first
 // capture or upload, so the first load carries none of it.
@@ -17,49 +18,6 @@ function withDevices<T>(use: (devices: Devices) => Promise<T>): Promise<T> {
   return import("./mediaDevices").then(({ browserMediaCapture, browserFileUpload, capacitorMediaCapture, capacitorFileUpload }) =>
     use((loaded = { browserMediaCapture, browserFileUpload, capacitorMediaCapture, capacitorFileUpload })),
   );
-}
-
-/** One captured or picked file. The promises of the capture facility reject when it was cancelled or failed. */
-export interface MediaCapture {
-  /** One picture from the camera, never kept in the phone's gallery; gives its device address. */
-  takePhoto(): Promise<string>;
-  /** One video from the camera; gives its device address. */
-  recordVideo(): Promise<string>;
-  /** One picture or video from the gallery; gives the item's own device address, not a copy. */
-  chooseFromGallery(): Promise<string>;
-}
-
-/** What the device's media store knows of one item: undefined when it holds no such item. */
-export type MediaStoreEntry = { mimeType: string | undefined } | undefined;
-
-/** Android's media store. Rejects when the item cannot be resolved at all. */
-export interface MediaStore {
-  find(folder: string, id: string): Promise<MediaStoreEntry>;
-}
-
-export interface UploadProgress {
-  loaded: number;
-  /** Missing when the transport does not know the whole size. */
-  total?: number;
-}
-
-export interface FileUploadRequest {
-  url: string;
-  /** Text fields, sent in this order before the file. */
-  fields: readonly (readonly [string, string])[];
-  /** The device address of the file to send. */
-  address: string;
-  /** The name the file part carries. */
-  fileName: string;
-  /** The form field of the file part. */
-  fieldName: string;
-  /** The declared type of the file part. */
-  partType: string;
-}
-
-/** A multipart POST with a known length. Rejects when no whole answer arrived: a failed or cut connection, or the signal. */
-export interface FileUpload {
-  send(request: FileUploadRequest, progress: (report: UploadProgress) => void, signal: AbortSignal): Promise<HttpAnswer>;
 }
 
 export const browserMediaCapture = {

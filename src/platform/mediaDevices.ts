@@ -1,6 +1,6 @@
 // The capture and upload facilities themselves, loaded with their first use (see media.ts).
 import type { HttpAnswer } from "./http";
-import type { FileUpload, FileUploadRequest, MediaCapture, UploadProgress } from "./media";
+import type { FileUpload, FileUploadRequest, MediaCapture, UploadProgress } from "./mediaFacilities";
 import { withoutPhotoMetadata } from "./photoMetadata";
 
 // The plugins load with their first use on a phone, so a browser never downloads them.

@@ -2,7 +2,7 @@ import { settings } from "../core/config";
 import { platform } from "../core/runtime";
 import { currentLanguage } from "../i18n/t";
 import type { HttpAnswer } from "../platform/http";
-import type { UploadProgress } from "../platform/media";
+import type { UploadProgress } from "../platform/mediaFacilities";
 import { operationUrl } from "./api";
 import { Session } from "./Session";
 

@@ -2,7 +2,7 @@ import { reportFatal } from "../core/errors";
 import { readWholeNumber } from "../core/text";
 import { isRecord, never, parseJson } from "../request/api";
 import { postFile } from "../request/upload";
-import type { UploadProgress } from "../platform/media";
+import type { UploadProgress } from "../platform/mediaFacilities";
 
 export type { UploadProgress };
 
