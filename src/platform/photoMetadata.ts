@@ -4,12 +4,9 @@
  * comes out is a list of parts: new bytes, or ranges of the original, so a big file is never copied.
  */
 
-export interface ByteSource {
-  size: number;
-  read(start: number, end: number): Promise<Uint8Array>;
-}
+import type { ByteSource, Part } from "./mediaParts";
 
-export type Part = Uint8Array | { start: number; end: number };
+export type { ByteSource, Part };
 
 const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
