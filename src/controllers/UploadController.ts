@@ -26,7 +26,7 @@ export class UploadController {
     private readonly upload: Pick<UploadStore, "uploadFile"> = Upload,
   ) {}
 
-  /** Tells the member what leaves the phone with a picture. */
+  /** Tells the member what leaves the phone with a picture or a video. */
   get privacyLine(): string {
     return this.context.shell.t("photoMetadataRemoved");
   }
@@ -86,8 +86,9 @@ export class UploadController {
     const { shell, platform, navigation } = this.context;
     // A member who has signed out in the meantime hears nothing of it: any screen of ours would lead to sign-in.
     if (!shell.logged) return;
-    if (resourceId === undefined) {
-      await platform.dialogs.plainAlert(shell.t("errorAddingMedia"));
+    if (resourceId === undefined || resourceId === "unreadable") {
+      // A file that could not be cleaned was never sent: the member is told why, and the road ends as a refused upload's.
+      await platform.dialogs.plainAlert(shell.t(resourceId === "unreadable" ? "unreadableMedia" : "errorAddingMedia"));
       this.leave(this.landing());
       return;
     }

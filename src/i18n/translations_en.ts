@@ -348,6 +348,7 @@ export const translations_en: Readonly<Record<string, string>> = {
   // edit media, my media
   errorSavingMedia: "Your changes could not be saved. Please try again.",
   // upload screen
-  photoMetadataRemoved: "Location and camera details are removed from photos before they are sent; videos are sent as they are.",
+  photoMetadataRemoved: "Location and device details are removed from pictures and videos before they are sent.",
   mediaNotFound: "This file cannot be found on the phone",
+  unreadableMedia: "This file could not be checked for location and device details, so it was not sent.",
 };

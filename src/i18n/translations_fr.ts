@@ -348,7 +348,7 @@ export const translations_fr: Readonly<Record<string, string>> = {
   // edit media, my media
   errorSavingMedia: "Vos modifications n'ont pas pu être enregistrées. Veuillez réessayer.",
   // upload screen
-  photoMetadataRemoved:
-    "La localisation et les données de l'appareil sont retirées des photos avant l'envoi ; les vidéos sont envoyées telles quelles.",
+  photoMetadataRemoved: "La localisation et les données de l'appareil sont retirées des photos et des vidéos avant l'envoi.",
   mediaNotFound: "Ce fichier est introuvable sur le téléphone",
+  unreadableMedia: "Nous n'avons pas pu retirer la localisation et les données de l'appareil de ce fichier : il n'a pas été envoyé.",
 };

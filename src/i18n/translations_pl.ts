@@ -348,6 +348,7 @@ export const translations_pl: Readonly<Record<string, string>> = {
   // edit media, my media
   errorSavingMedia: "Nie udało się zapisać zmian. Spróbuj ponownie.",
   // upload screen
-  photoMetadataRemoved: "Przed wysłaniem zdjęcia usuwamy z niego lokalizację i dane aparatu; filmy wysyłamy bez zmian.",
+  photoMetadataRemoved: "Przed wysłaniem usuwamy ze zdjęć i filmów lokalizację oraz dane urządzenia.",
   mediaNotFound: "Nie można odnaleźć tego pliku w telefonie",
+  unreadableMedia: "Nie udało się usunąć z tego pliku lokalizacji ani danych urządzenia, więc go nie wysłaliśmy.",
 };

@@ -1,5 +1,6 @@
 import type { HttpAnswer } from "./http";
 import type { FileUpload, FileUploadRequest, MediaCapture, MediaStore, MediaStoreEntry, UploadProgress } from "./mediaFacilities";
+import { UnreadableMedia } from "./mediaParts";
 
 // The devices' code (file inputs, the camera plugin, the metadata filter) loads with the first
 // capture or upload, so the first load carries none of it.
@@ -99,6 +100,8 @@ export interface FakeUpload {
   progress(report: UploadProgress): void;
   answer(status: number, text: string): void;
   drop(): void;
+  /** The file could not be cleaned: the upload is refused before anything is sent. */
+  unreadable(): void;
   abandoned(): boolean;
 }
 
@@ -114,6 +117,7 @@ export function fakeFileUpload() {
           progress,
           answer: (status, text) => resolve({ status, text }),
           drop: () => reject(new TypeError("the upload failed")),
+          unreadable: () => reject(new UnreadableMedia("a picture that cannot be followed to its end")),
           abandoned: () => signal.aborted,
         });
       }),

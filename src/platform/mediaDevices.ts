@@ -1,7 +1,8 @@
 // The capture and upload facilities themselves, loaded with their first use (see media.ts).
 import type { HttpAnswer } from "./http";
 import type { FileUpload, FileUploadRequest, MediaCapture, UploadProgress } from "./mediaFacilities";
-import { withoutPhotoMetadata } from "./photoMetadata";
+import { deidentified } from "./deidentify";
+import { UnreadableMedia } from "./mediaParts";
 
 // The plugins load with their first use on a phone, so a browser never downloads them.
 const cameraModule = () => import("@capacitor/camera");
@@ -34,15 +35,18 @@ function xhrSend(request: FileUploadRequest, file: Blob, progress: (report: Uplo
   });
 }
 
-/** Pictures lose their identifying metadata on the way out; anything else goes as it is. */
+/**
+ * Pictures and videos lose their identifying metadata on the way out; a file of another kind goes
+ * as it is. Rejects with `UnreadableMedia` when the file cannot be cleaned: it is then not sent.
+ */
 async function outgoing(file: Blob): Promise<Blob> {
-  return (await withoutPhotoMetadata(file)) ?? file;
+  return (await deidentified(file)) ?? file;
 }
 
 // ---- browser: file inputs, and object addresses that stand for the chosen file ----
 
-/** What each object address will send: the chosen file, as it leaves the phone. */
-const chosenFiles = new Map<string, Blob>();
+/** What each object address will send: the chosen file, as it leaves the phone, or why it cannot leave. */
+const chosenFiles = new Map<string, Blob | UnreadableMedia>();
 
 function fileInput(accept: string, capture: boolean): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -59,12 +63,15 @@ function fileInput(accept: string, capture: boolean): Promise<string> {
         reject(new Error("nothing chosen"));
         return;
       }
-      // Made ready before the screen hears of the file, so that the upload starts before the screen draws.
-      outgoing(file).then((ready) => {
-        const address = URL.createObjectURL(file);
-        chosenFiles.set(address, ready);
-        resolve(address);
-      }, reject);
+      // Made ready before the screen hears of the file, so that the upload starts before the screen
+      // draws. A file that cannot be cleaned is still handed over: its upload is refused, with a word.
+      outgoing(file)
+        .catch((error: unknown) => (error instanceof UnreadableMedia ? error : Promise.reject(error)))
+        .then((ready) => {
+          const address = URL.createObjectURL(file);
+          chosenFiles.set(address, ready);
+          resolve(address);
+        }, reject);
     });
     input.addEventListener("cancel", () => {
       done();
@@ -86,6 +93,10 @@ export const browserFileUpload = {
     const file = chosenFiles.get(request.address);
     chosenFiles.delete(request.address);
     if (!file) return Promise.reject(new Error("the file to send is no longer at hand"));
+    if (file instanceof UnreadableMedia) {
+      URL.revokeObjectURL(request.address);
+      return Promise.reject(file);
+    }
     return xhrSend(request, file, progress, signal).finally(() => URL.revokeObjectURL(request.address));
   },
 } satisfies FileUpload;

@@ -40,7 +40,12 @@ export interface FileUploadRequest {
   partType: string;
 }
 
-/** A multipart POST with a known length. Rejects when no whole answer arrived: a failed or cut connection, or the signal. */
+/**
+ * A multipart POST with a known length, of the file as it may leave the phone (see deidentify.ts).
+ * Rejects when no whole answer arrived: a failed or cut connection, or the signal; and with
+ * `UnreadableMedia`, before anything is sent, when the file says it is a picture or a video but
+ * cannot be cleaned.
+ */
 export interface FileUpload {
   send(request: FileUploadRequest, progress: (report: UploadProgress) => void, signal: AbortSignal): Promise<HttpAnswer>;
 }

@@ -19,12 +19,18 @@ export function newResourceId(answer: unknown): number | undefined {
 /** Sends one media file. The upload keeps no state: the member's media list is fetched at each visit. */
 export const Upload = {
   /**
-   * The id of the new item, or nothing when the upload failed or the service named no item. The
+   * The id of the new item, or nothing when the upload failed or the service named no item; or
+   * "unreadable" when the file could not be cleaned of its metadata, and so was not sent. The
    * envelope's `error` flag is not read: an answer without an id is a failure like any other. An
    * answer that is not JSON goes to the global handler, and the result never comes.
    */
-  async uploadFile(fileURL: string, fileName: string, progress: (report: UploadProgress) => void): Promise<number | undefined> {
+  async uploadFile(
+    fileURL: string,
+    fileName: string,
+    progress: (report: UploadProgress) => void,
+  ): Promise<number | "unreadable" | undefined> {
     const answer = await postFile("uploadfile", { address: fileURL, name: fileName }, progress);
+    if (answer === "unreadable") return answer;
     if (!answer || answer.status < 200 || answer.status > 299) return undefined;
     let json: unknown;
     try {
