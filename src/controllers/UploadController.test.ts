@@ -119,6 +119,20 @@ describe("upload screen", () => {
     ]);
   });
 
+  it("a picture that cannot be cleaned is not sent: the member is told why, then lands as after a refused upload", async () => {
+    const run = uploadScreen("gallery", NO_WALL);
+    run.platform.capture.next.gallery = PHOTO;
+    const done = run.start();
+    await settle();
+    run.sent()[0].unreadable();
+    await done;
+    expect([run.screen.inProgress, run.texts(), run.navigation.log]).toEqual([
+      false,
+      ["plain: This file could not be checked for location and device details, so it was not sent."],
+      ["root /app/categories"],
+    ]);
+  });
+
   it("an answer that is not JSON goes to the global handler and nowhere else", async () => {
     const run = uploadScreen("photo");
     run.platform.capture.next.photo = PHOTO;

@@ -11,7 +11,7 @@ export class ByteReader {
 
   constructor(
     readonly source: ByteSource,
-    private readonly windowSize = 1 << 16,
+    private readonly windowSize = 1 << 12,
   ) {}
 
   get size(): number {

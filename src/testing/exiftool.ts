@@ -11,9 +11,9 @@ export const hasExiftool = (() => {
   }
 })();
 
-/** Every tag exiftool finds, by group and name ("GPS:GPSLatitude"), read from the bytes themselves. */
+/** Every tag exiftool finds in the bytes themselves, by group and name ("GPS:GPSLatitude"); none of its own or of the file system. */
 export function exiftoolTags(bytes: Uint8Array): Record<string, unknown> {
   const json = execFileSync("exiftool", ["-j", "-a", "-G1", "-"], { input: bytes, maxBuffer: 1 << 24 }).toString("utf8");
   const [tags] = JSON.parse(json) as Record<string, unknown>[];
-  return tags;
+  return Object.fromEntries(Object.entries(tags).filter(([key]) => !/^(System|ExifTool|SourceFile)\b/.test(key)));
 }
