@@ -1,6 +1,8 @@
 import type { Page, Route } from "@playwright/test";
 import exifr from "exifr";
 import { PHOTO_SECRETS, clinicalPhoto, codedPicture } from "../src/testing/clinicalPhoto";
+import { MEDIA_SECRETS, mediaFixture } from "../src/testing/mediaFixtures";
+import { framesOf } from "../src/testing/pixels";
 import { type AccountName, type Chosen, currentPage, demoUrl, dismissAlert, expect, signIn, test, upload } from "./fixtures";
 
 const PHOTO = { name: "IMG_20261224_101500.jpg", mimeType: "image/jpeg", buffer: Buffer.from(clinicalPhoto()) };
@@ -32,6 +34,11 @@ async function watchPercentages(page: Page): Promise<() => Promise<number[]>> {
       expect(text).toMatch(/^\d+ %$/);
       return Number.parseInt(text, 10);
     });
+}
+
+async function loggedUploads(): Promise<number> {
+  const logged = (await (await fetch(`${demoUrl()}/demo/requests?operation=uploadfile`)).json()) as { requests: unknown[] };
+  return logged.requests.length;
 }
 
 async function storedUpload(id: string): Promise<Buffer> {
@@ -90,7 +97,7 @@ test.describe("sharing a photo", () => {
     const screen = currentPage(page);
     await expect(screen.getByTestId("upload-status")).toHaveText(/^Image: blob:http:\/\/127\.0\.0\.1:\d+\/[\w-]+$/);
     await expect(screen.getByTestId("upload-privacy")).toHaveText(
-      "Location and camera details are removed from photos before they are sent; videos are sent as they are.",
+      "Location and device details are removed from pictures and videos before they are sent.",
     );
     await expect(
       screen.getByText("The media is being uploaded to our servers. Please do not close the app until upload finishes."),
@@ -118,6 +125,28 @@ test.describe("sharing a photo", () => {
     await expect(page).toHaveURL(/\/app\/editresource\/\d+\/upload$/);
     await expect(page.locator("ion-toast .toast-message").filter({ hasText: "Media added. Please provide basic data." })).toBeVisible();
   });
+
+  for (const [name, mimeType] of [
+    ["photo.png", "image/png"],
+    ["photo.webp", "image/webp"],
+    ["animated.gif", "image/gif"],
+  ] as const) {
+    test(`${name}: the service gets none of its location, names or device, and every pixel as it was`, async ({ page }) => {
+      const original = mediaFixture(name);
+      await signedIn(page);
+      await upload(page, "gallery", { name, mimeType, buffer: Buffer.from(original) });
+      await expect(page).toHaveURL(/\/app\/editresource\/\d+\/upload$/);
+      const stored = await storedUpload(/\/app\/editresource\/(\d+)\/upload$/.exec(page.url())![1]);
+      const text = stored.toString("latin1");
+      expect(Object.values(MEDIA_SECRETS).filter((secret) => text.includes(secret) || text.replace(/\0/g, "").includes(secret))).toEqual(
+        [],
+      );
+      const [before, after] = [await framesOf(original), await framesOf(stored)];
+      expect(after.map((frame) => Buffer.from(frame.data).toString("base64"))).toEqual(
+        before.map((frame) => Buffer.from(frame.data).toString("base64")),
+      );
+    });
+  }
 });
 
 test.describe("the whole road", () => {
@@ -192,6 +221,29 @@ test.describe("an upload that fails", () => {
       await expect(page.getByTestId("upload-progress")).toHaveCount(0);
     });
   }
+
+  test("a picture that cannot be cleaned: the member is told, nothing is sent, and the road ends on the landing screen", async ({
+    page,
+  }) => {
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("uploadfile")) sent.push(request.url());
+    });
+    await signedIn(page, "other");
+    const before = await loggedUploads();
+    // a camera's JPEG cut off inside its picture data, as an interrupted copy leaves it
+    const photo = mediaFixture("photo.jpg");
+    await upload(page, "gallery", {
+      name: "IMG_20261224_101501.jpg",
+      mimeType: "image/jpeg",
+      buffer: Buffer.from(photo.subarray(0, photo.length - 40)),
+    });
+    await dismissAlert(page, { message: "This file could not be checked for location and device details, so it was not sent." });
+    await expect(page).toHaveURL(/\/app\/categories$/);
+    await expect(page.getByTestId("upload-progress")).toHaveCount(0);
+    expect(sent).toEqual([]);
+    expect(await loggedUploads()).toBe(before);
+  });
 
   test("an answer that is not JSON: the error alert, then the client starts again", async ({ page }) => {
     await signedIn(page);
