@@ -254,6 +254,7 @@ describe("damaged files", () => {
     ["a JPEG segment shorter than its own length field", splice(jpg, afterApp0(jpg) + 2, [0, 1], 2)],
     ["a JPEG segment longer than the file", splice(jpg, afterApp0(jpg) + 2, [0xff, 0xf0], 2)],
     ["a progressive JPEG cut in its last scan", progressive.subarray(0, lastScan + 30)],
+    ["a JPEG that starts again before its picture", splice(jpg, afterApp0(jpg), [0xff, 0xd8])],
     ["a PNG cut inside its picture data", png.subarray(0, indexOf(png, "IDAT") + 40)],
     ["a PNG without its end chunk", png.subarray(0, indexOf(png, "IEND") - 4)],
     ["a PNG chunk longer than the file", pngLength("IDAT", 1 << 20)],

@@ -108,6 +108,7 @@ export async function jpegParts(source: ByteSource): Promise<Part[]> {
       parts.push({ start: pos, end: pos + 2 });
       break;
     }
+    if (marker === 0xd8) throw new UnreadableMedia("a JPEG that starts again inside itself");
     if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
       parts.push({ start: pos, end: pos + 2 });
       pos += 2;
