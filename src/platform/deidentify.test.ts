@@ -1,5 +1,6 @@
 // @vitest-environment node
 import exifr from "exifr";
+import jpeg from "jpeg-js";
 import { describe, expect, it } from "vitest";
 import { PHOTO_SECRETS, clinicalPhoto, codedPicture } from "../testing/clinicalPhoto";
 import { exiftoolTags, hasExiftool } from "../testing/exiftool";
@@ -281,11 +282,13 @@ describe("the dispatcher", () => {
     expect(await deidentified(new Blob([bytes]))).toBeUndefined();
   });
 
-  it("a Blob comes out as slices of the original, and is read only in slices, never whole", async () => {
-    // a big file: the picture, then 48 comments of 64 kB each, then a long trailer after its end
-    const photo = mediaFixture("photo.jpg");
-    const comment = [0xff, 0xfe, 0xff, 0xff, ...Buffer.alloc(0xfffd, "x")];
-    const big = Buffer.concat([splice(photo, afterApp0(photo), Array.from({ length: 48 }, () => comment).flat()), Buffer.alloc(3 << 20)]);
+  it("a Blob comes out as slices of the original, read only in slices, never whole, with scans longer than one read", async () => {
+    // a big picture (noise hardly compresses: some 3 MB of coded data), then a longer trailer after its end
+    const width = 900;
+    let seed = 7;
+    const noise = Buffer.from(Array.from({ length: width * width * 4 }, () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24));
+    const picture = new Uint8Array(jpeg.encode({ width, height: width, data: noise }, 100).data);
+    const big = Buffer.concat([picture, Buffer.alloc(8 << 20)]);
     const reads: number[] = [];
     const blob = new Blob([big], { type: "image/jpeg" });
     const watched = {
@@ -301,8 +304,11 @@ describe("the dispatcher", () => {
     };
     const out = await deidentified(watched as unknown as Blob);
     expect(out?.type).toBe("image/jpeg");
+    expect(picture.length).toBeGreaterThan(3 << 20);
     expect(Math.max(...reads)).toBeLessThanOrEqual(1 << 20);
-    expect(reads.reduce((a, b) => a + b, 0)).toBeLessThan(big.length / 4);
-    expect(new Uint8Array(await out!.arrayBuffer())).toEqual(await cleaned(photo));
+    // the picture once, and at most one read's worth of what follows it
+    expect(reads.reduce((a, b) => a + b, 0)).toBeLessThan(picture.length + (1 << 20) + (1 << 16));
+    // the encoder's JFIF header has no thumbnail: nothing to take out, and every byte of the picture goes
+    expect(Buffer.from(await out!.arrayBuffer()).equals(Buffer.from(picture))).toBe(true);
   });
 });
