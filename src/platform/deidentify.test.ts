@@ -80,7 +80,11 @@ describe("pictures from a phone, cleaned", () => {
       expect(after.length).toBe(before.length);
       after.forEach((frame, i) => expect(Buffer.from(frame.data).equals(Buffer.from(before[i].data))).toBe(true));
       if (fixture.chunks) expect(chunks(out)).toEqual(fixture.chunks);
-      if (fixture.name.endsWith(".webp")) expect(Buffer.from(out).readUInt32LE(4)).toBe(out.length - 8);
+      if (fixture.name.endsWith(".webp")) {
+        expect(Buffer.from(out).readUInt32LE(4)).toBe(out.length - 8);
+        // the extended header's flags: ICC profile and Exif (the orientation), no longer XMP
+        expect([original[20] & 0x2c, out[20] & 0x2c]).toEqual([0x2c, 0x28]);
+      }
 
       if (!fixture.name.endsWith(".webp") && !fixture.name.endsWith(".gif")) {
         const tags = (await exifr.parse(out, {
