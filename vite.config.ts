@@ -16,7 +16,7 @@ export function checkPhoneSite(env: Record<string, string | undefined>): void {
   try {
     checkSiteUrl(site);
   } catch (error) {
-    if (error instanceof SettingsError) throw new Error(`VITE_SITE_URL: ${error.message}`);
+    if (error instanceof SettingsError) throw new Error(`VITE_SITE_URL: ${error.message}`, { cause: error });
     throw error;
   }
 }
@@ -93,7 +93,7 @@ export default defineConfig(({ mode }) => {
       outDir: phone ? "dist-phone" : "dist",
       rolldownOptions: {
         // The device preview is a desktop page of its own: nothing of it is in the client's page, nor in the apps.
-        input: phone ? { index: "index.html" } : { index: "index.html", preview: "preview.html" },
+        input: phone ? ({ index: "index.html" } as Record<string, string>) : { index: "index.html", preview: "preview.html" },
         // @ionic/core declares no side effects of its own; without this about 90 unused components stay in the entry.
         treeshake: { moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id) },
       },
