@@ -1,4 +1,5 @@
 import type { HttpAnswer } from "./http";
+import { nativeMediaStore } from "./nativeGallery";
 import type { FileUpload, FileUploadRequest, MediaCapture, MediaStore, MediaStoreEntry, UploadProgress } from "./mediaFacilities";
 
 // The devices' code (file inputs, the camera plugin, the metadata filter) loads with the first
@@ -41,13 +42,8 @@ export const capacitorMediaCapture = {
   chooseFromGallery: () => withDevices((d) => d.capacitorMediaCapture.chooseFromGallery()),
 } satisfies MediaCapture;
 
-/**
- * No installed plugin reads Android's media store, so every look-up ends as an item that cannot be
- * resolved, which the screen tells the member; the picker's own addresses rarely need it.
- */
-export const capacitorMediaStore = {
-  find: () => Promise.reject(new Error("the media store cannot be read on this device")),
-} satisfies MediaStore;
+/** The phone answers for what the member picked, from the picker's own result. */
+export const capacitorMediaStore = nativeMediaStore;
 
 export const capacitorFileUpload = {
   send: (request, progress, signal) => withDevices((d) => d.capacitorFileUpload.send(request, progress, signal)),

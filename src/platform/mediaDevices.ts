@@ -1,6 +1,7 @@
 // The capture and upload facilities themselves, loaded with their first use (see media.ts).
 import type { HttpAnswer } from "./http";
 import type { FileUpload, FileUploadRequest, MediaCapture, UploadProgress } from "./mediaFacilities";
+import { rememberPick } from "./nativeGallery";
 import { withoutPhotoMetadata } from "./photoMetadata";
 
 // The plugins load with their first use on a phone, so a browser never downloads them.
@@ -113,8 +114,15 @@ export const capacitorMediaCapture = {
   },
   chooseFromGallery: async () => {
     const { Camera, MediaTypeSelection } = await cameraModule();
-    const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.All, allowMultipleSelection: false, limit: 1 });
-    return remember(results[0]);
+    const { results } = await Camera.chooseFromGallery({
+      mediaType: MediaTypeSelection.All,
+      allowMultipleSelection: false,
+      limit: 1,
+      includeMetadata: true,
+    });
+    const address = remember(results[0]);
+    rememberPick(address, results[0]);
+    return address;
   },
 } satisfies MediaCapture;
 
