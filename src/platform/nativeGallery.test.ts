@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { nativeMediaStore, rememberPick } from "./nativeGallery";
+import { capacitorMediaStore } from "./media";
+import { rememberPick } from "./nativeGallery";
 
 const VIDEOS = "content://media/external/video/media/";
 const IMAGES = "content://media/external/images/media/";
@@ -48,12 +49,12 @@ describe("what the phone's media store answers for a picked item", () => {
     ],
   ])("%s resolves to its type", async (_form, address, item, folder, id, mimeType) => {
     rememberPick(address, { uri: address, ...item });
-    await expect(nativeMediaStore.find(folder, id)).resolves.toEqual({ mimeType });
+    await expect(capacitorMediaStore.find(folder, id)).resolves.toEqual({ mimeType });
   });
 
   it("an item of no kind the plugin names has no type, and an item never picked is not found", async () => {
     rememberPick("content://com.android.providers.media.documents/document/document%3A9", { metadata: { format: "pdf" } });
-    await expect(nativeMediaStore.find(IMAGES, "9")).resolves.toEqual({ mimeType: undefined });
-    await expect(nativeMediaStore.find(VIDEOS, "1234")).resolves.toBeUndefined();
+    await expect(capacitorMediaStore.find(IMAGES, "9")).resolves.toEqual({ mimeType: undefined });
+    await expect(capacitorMediaStore.find(VIDEOS, "1234")).resolves.toBeUndefined();
   });
 });
