@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import vue from "@vitejs/plugin-vue";
 import { ionicComponentsPlugin } from "./build/ionicProxies.ts";
-import { SettingsError, checkSiteUrl } from "./src/core/config.ts";
+import { SettingsError, checkSiteUrl } from "./src/core/siteUrl.ts";
 
 /** The build for the phone apps (`npm run native:sync`): its own folder, without the device preview. */
 export const PHONE_MODE = "phone";
