@@ -1,5 +1,6 @@
 import type { HttpAnswer } from "./http";
 import { nativeMediaStore } from "./nativeGallery";
+import { restoredKind } from "./restoredCapture";
 import type { FileUpload, FileUploadRequest, MediaCapture, MediaStore, MediaStoreEntry, UploadProgress } from "./mediaFacilities";
 
 // The devices' code (file inputs, the camera plugin, the metadata filter) loads with the first
@@ -25,6 +26,8 @@ export const browserMediaCapture = {
   takePhoto: () => withDevices((d) => d.browserMediaCapture.takePhoto()),
   recordVideo: () => withDevices((d) => d.browserMediaCapture.recordVideo()),
   chooseFromGallery: () => withDevices((d) => d.browserMediaCapture.chooseFromGallery()),
+  // A browser tab is never ended in the middle of a file choice and brought back with it.
+  restoredCapture: () => undefined,
 } satisfies MediaCapture;
 
 /** A browser has no media store: nothing it is asked about can be resolved. */
@@ -40,6 +43,7 @@ export const capacitorMediaCapture = {
   takePhoto: () => withDevices((d) => d.capacitorMediaCapture.takePhoto()),
   recordVideo: () => withDevices((d) => d.capacitorMediaCapture.recordVideo()),
   chooseFromGallery: () => withDevices((d) => d.capacitorMediaCapture.chooseFromGallery()),
+  restoredCapture: restoredKind,
 } satisfies MediaCapture;
 
 /** The phone answers for what the member picked, from the picker's own result. */
@@ -59,6 +63,7 @@ export function fakeMediaCapture() {
     gallery: new Error("cancelled"),
   };
   const calls: string[] = [];
+  const restored: { kind: "photo" | "video" | "gallery" | undefined } = { kind: undefined };
   const give = (kind: keyof typeof next) => {
     calls.push(kind);
     const value = next[kind];
@@ -67,6 +72,8 @@ export function fakeMediaCapture() {
   const fake = {
     next,
     calls,
+    restored,
+    restoredCapture: () => restored.kind,
     takePhoto: () => give("photo"),
     recordVideo: () => give("video"),
     chooseFromGallery: () => give("gallery"),
