@@ -199,6 +199,19 @@ function checks(): Check[] {
       ],
     ],
     [
+      "native requests send and keep no cookies",
+      () => [
+        ...(/CookiePolicy\.ACCEPT_NONE/.test(read("android/app/src/main/java/com/corvale/app/MainActivity.java"))
+          ? []
+          : ["Android keeps cookies"]),
+        ...(/cookieAcceptPolicy = \.never/.test(read("ios/App/App/MainViewController.swift")) &&
+        /customClass="MainViewController"/.test(read("ios/App/App/Base.lproj/Main.storyboard")) &&
+        pbxproj.includes("MainViewController.swift in Sources")
+          ? []
+          : ["iOS keeps cookies"]),
+      ],
+    ],
+    [
       "the bundled page allows the site in connect-src and YouTube in frame-src",
       () =>
         BUNDLES.flatMap((bundle) => {
