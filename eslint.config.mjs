@@ -74,7 +74,18 @@ const NO_REQUESTS_FROM_SCREENS = {
 };
 
 export default defineConfig(
-  { ignores: ["dist/**", "node_modules/**", "test-results/**", "bench/baseline/dist/**", ".demo-uploads/**"] },
+  {
+    ignores: [
+      "dist/**",
+      "dist-phone/**",
+      "android/**",
+      "ios/**",
+      "node_modules/**",
+      "test-results/**",
+      "bench/baseline/dist/**",
+      ".demo-uploads/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs["flat/recommended"],

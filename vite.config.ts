@@ -1,6 +1,25 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import vue from "@vitejs/plugin-vue";
 import { ionicComponentsPlugin } from "./build/ionicProxies.ts";
+import { SettingsError, checkSiteUrl } from "./src/core/siteUrl.ts";
+
+/** The build for the phone apps (`npm run native:sync`): its own folder, without the device preview. */
+export const PHONE_MODE = "phone";
+
+/**
+ * A phone has no page origin to fall back on, so its build needs the site address, https (or http on
+ * loopback, for an emulator): the build stops here rather than an app that cannot reach the service.
+ */
+export function checkPhoneSite(env: Record<string, string | undefined>): void {
+  const site = env.VITE_SITE_URL?.trim();
+  if (!site) throw new Error("VITE_SITE_URL is not set: a phone build needs the service's site address (https://...).");
+  try {
+    checkSiteUrl(site);
+  } catch (error) {
+    if (error instanceof SettingsError) throw new Error(`VITE_SITE_URL: ${error.message}`, { cause: error });
+    throw error;
+  }
+}
 
 /** The Content-Security-Policy of the built client, from the settings given at build time. */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
@@ -64,14 +83,17 @@ function previewPagePlugin(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
+  const phone = mode === PHONE_MODE;
+  if (phone) checkPhoneSite(env);
   const demo = `http://127.0.0.1:${process.env.DEMO_PORT ?? "8100"}`;
   return {
     plugins: [ionicComponentsPlugin(), vue(), cspPlugin(env), previewPagePlugin()],
     build: {
       target: "es2022",
+      outDir: phone ? "dist-phone" : "dist",
       rolldownOptions: {
-        // The device preview is a desktop page of its own: nothing of it is in the client's page.
-        input: { index: "index.html", preview: "preview.html" },
+        // The device preview is a desktop page of its own: nothing of it is in the client's page, nor in the apps.
+        input: phone ? ({ index: "index.html" } as Record<string, string>) : { index: "index.html", preview: "preview.html" },
         // @ionic/core declares no side effects of its own; without this about 90 unused components stay in the entry.
         treeshake: { moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id) },
       },

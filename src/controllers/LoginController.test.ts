@@ -117,6 +117,23 @@ describe("sending login", () => {
     expect(run.platform.secure.data.get("password")).toBe("12345");
   });
 
+  it.each([
+    ["video", { type: "u", group: 1 }, ["root /app/feed", "go /app/upload/video"]],
+    ["gallery", { type: "u", group: 6 }, ["root /app/categories", "go /app/upload/gallery"]],
+  ] as const)(
+    "a %s capture that came back after the phone ended the app goes on to its upload after the landing screen",
+    async (kind, member, log) => {
+      const run = await signInScreen();
+      run.platform.capture.restored.kind = kind;
+      Object.assign(run.shell, { email: "doc@corvale.test", password: "12345" });
+      const done = run.screen.login();
+      await settle();
+      run.platform.http.requests[0].answer(200, JSON.stringify({ error: false, sessionId: "abc", userData: member }));
+      await done;
+      expect(run.navigation.log).toEqual(log);
+    },
+  );
+
   it("remember-me off writes empty texts under both keys", async () => {
     const run = await answered(200, '{"error":false,"sessionId":"abc","userData":{"type":"u","group":1}}', false);
     expect([run.platform.keyValue.data.get("email"), run.platform.secure.data.get("password")]).toEqual(["", ""]);

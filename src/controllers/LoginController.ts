@@ -74,6 +74,9 @@ export class LoginController {
     const remembered = rememberCredentials(platform, this.remember ? { email, password } : { email: "", password: "" });
     LoggedUser.set(outcome.userData);
     navigation.goRoot({ name: LoggedUser.canSeeWall() ? "app.feed" : "app.categories" }, false);
+    // The phone ended the app during a capture, which came back with this start: its upload goes on.
+    const restored = platform.capture.restoredCapture();
+    if (restored) navigation.go({ name: "app.upload", params: { type: restored } });
     await remembered;
   }
 

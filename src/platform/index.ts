@@ -20,6 +20,7 @@ import type { FileUpload, MediaCapture, MediaStore } from "./mediaFacilities";
 import { type LanguageQuery, browserLanguageQuery, capacitorLanguageQuery, fakeLanguageQuery } from "./language";
 import { type NetworkState, browserNetworkState, capacitorNetworkState, fakeNetworkState } from "./network";
 import { type SecureStorageFacility, browserSecureStorage, capacitorSecureStorage, fakeSecureStorage } from "./secureStorage";
+import { captureRestored } from "./restoredCapture";
 import { type SystemBrowser, browserSystemBrowser, capacitorSystemBrowser, fakeSystemBrowser } from "./systemBrowser";
 
 export type {
@@ -61,7 +62,11 @@ export interface Platform {
 export function capacitorPlatform(analyticsEndpoint: string | undefined): Platform {
   // The document "backbutton" event drives the back-key policy; without a listener of its own the
   // plugin would also walk the web view's history or close the client behind our back.
-  void import("@capacitor/app").then(({ App }) => App.addListener("backButton", () => undefined));
+  void import("@capacitor/app").then(({ App }) => {
+    void App.addListener("backButton", () => undefined);
+    // A capture whose app Android ended comes back with the new start: kept for the upload screen.
+    void App.addListener("appRestoredResult", captureRestored);
+  });
   return {
     onDevice: true,
     lifecycle: capacitorAppLifecycle,

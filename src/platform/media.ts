@@ -1,4 +1,6 @@
 import type { HttpAnswer } from "./http";
+import { nativeMediaStore } from "./nativeGallery";
+import { restoredKind } from "./restoredCapture";
 import type { FileUpload, FileUploadRequest, MediaCapture, MediaStore, MediaStoreEntry, UploadProgress } from "./mediaFacilities";
 import { UnreadableMedia } from "./mediaParts";
 
@@ -25,6 +27,8 @@ export const browserMediaCapture = {
   takePhoto: () => withDevices((d) => d.browserMediaCapture.takePhoto()),
   recordVideo: () => withDevices((d) => d.browserMediaCapture.recordVideo()),
   chooseFromGallery: () => withDevices((d) => d.browserMediaCapture.chooseFromGallery()),
+  // A browser tab is never ended in the middle of a file choice and brought back with it.
+  restoredCapture: () => undefined,
 } satisfies MediaCapture;
 
 /** A browser has no media store: nothing it is asked about can be resolved. */
@@ -40,15 +44,11 @@ export const capacitorMediaCapture = {
   takePhoto: () => withDevices((d) => d.capacitorMediaCapture.takePhoto()),
   recordVideo: () => withDevices((d) => d.capacitorMediaCapture.recordVideo()),
   chooseFromGallery: () => withDevices((d) => d.capacitorMediaCapture.chooseFromGallery()),
+  restoredCapture: restoredKind,
 } satisfies MediaCapture;
 
-/**
- * No installed plugin reads Android's media store, so every look-up ends as an item that cannot be
- * resolved, which the screen tells the member; the picker's own addresses rarely need it.
- */
-export const capacitorMediaStore = {
-  find: () => Promise.reject(new Error("the media store cannot be read on this device")),
-} satisfies MediaStore;
+/** The phone answers for what the member picked, from the picker's own result. */
+export const capacitorMediaStore = nativeMediaStore;
 
 export const capacitorFileUpload = {
   send: (request, progress, signal) => withDevices((d) => d.capacitorFileUpload.send(request, progress, signal)),
@@ -64,6 +64,7 @@ export function fakeMediaCapture() {
     gallery: new Error("cancelled"),
   };
   const calls: string[] = [];
+  const restored: { kind: "photo" | "video" | "gallery" | undefined } = { kind: undefined };
   const give = (kind: keyof typeof next) => {
     calls.push(kind);
     const value = next[kind];
@@ -72,6 +73,8 @@ export function fakeMediaCapture() {
   const fake = {
     next,
     calls,
+    restored,
+    restoredCapture: () => restored.kind,
     takePhoto: () => give("photo"),
     recordVideo: () => give("video"),
     chooseFromGallery: () => give("gallery"),

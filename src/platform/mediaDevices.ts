@@ -3,6 +3,11 @@ import type { HttpAnswer } from "./http";
 import type { FileUpload, FileUploadRequest, MediaCapture, UploadProgress } from "./mediaFacilities";
 import { deidentified } from "./deidentify";
 import { UnreadableMedia } from "./mediaParts";
+import { rememberPick } from "./nativeGallery";
+import { takeRestored } from "./restoredCapture";
+
+/** The facade (media.ts) answers for a restored capture itself, without loading this module. */
+type DeviceCapture = Omit<MediaCapture, "restoredCapture">;
 
 // The plugins load with their first use on a phone, so a browser never downloads them.
 const cameraModule = () => import("@capacitor/camera");
@@ -86,7 +91,7 @@ export const browserMediaCapture = {
   takePhoto: () => fileInput("image/*", true),
   recordVideo: () => fileInput("video/*", true),
   chooseFromGallery: () => fileInput("image/*,video/*", false),
-} satisfies MediaCapture;
+} satisfies DeviceCapture;
 
 export const browserFileUpload = {
   send: (request, progress, signal) => {
@@ -114,20 +119,38 @@ function remember(result: { uri?: string; webPath?: string } | undefined): strin
 }
 
 export const capacitorMediaCapture = {
+  // A capture that came back after the app was ended is sent instead of asking for a new one.
   takePhoto: async () => {
+    const restored = takeRestored("photo");
+    if (restored) return remember(restored);
     const { Camera } = await cameraModule();
     return remember(await Camera.takePhoto({ saveToGallery: false }));
   },
   recordVideo: async () => {
+    const restored = takeRestored("video");
+    if (restored) return remember(restored);
     const { Camera } = await cameraModule();
     return remember(await Camera.recordVideo({ saveToGallery: false }));
   },
   chooseFromGallery: async () => {
+    const restored = takeRestored("gallery");
+    if (restored) {
+      const address = remember(restored);
+      rememberPick(address, restored);
+      return address;
+    }
     const { Camera, MediaTypeSelection } = await cameraModule();
-    const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.All, allowMultipleSelection: false, limit: 1 });
-    return remember(results[0]);
+    const { results } = await Camera.chooseFromGallery({
+      mediaType: MediaTypeSelection.All,
+      allowMultipleSelection: false,
+      limit: 1,
+      includeMetadata: true,
+    });
+    const address = remember(results[0]);
+    rememberPick(address, results[0]);
+    return address;
   },
-} satisfies MediaCapture;
+} satisfies DeviceCapture;
 
 export const capacitorFileUpload = {
   send: async (request, progress, signal) => {

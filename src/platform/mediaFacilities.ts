@@ -10,6 +10,11 @@ export interface MediaCapture {
   recordVideo(): Promise<string>;
   /** One picture or video from the gallery; gives the item's own device address, not a copy. */
   chooseFromGallery(): Promise<string>;
+  /**
+   * A capture that came back after the phone ended the app during it (Android): its kind, as the
+   * upload route names it; the next capture of that kind then gives its file without asking again.
+   */
+  restoredCapture(): "photo" | "video" | "gallery" | undefined;
 }
 
 /** What the device's media store knows of one item: undefined when it holds no such item. */
