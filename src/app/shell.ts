@@ -3,7 +3,7 @@ import { setCVCReference } from "./cvcReference";
 import { settings } from "../core/config";
 import { navigation } from "./navigation";
 import { restartClient } from "../core/restart";
-import type { RouteName } from "../start/routes";
+import type { RouteName } from "./routeTable";
 import { platform } from "../core/runtime";
 import { isWebAddress } from "../core/webAddress";
 import { t } from "../i18n/t";

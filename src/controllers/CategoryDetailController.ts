@@ -1,4 +1,4 @@
-import { prepared } from "../app/preparation";
+import { type ScreenParams, prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
 import { CategoryItems, type Listing } from "../services/CategoryItems";
 import type { MediaItem } from "../services/ResourcesLibrary";
@@ -20,18 +20,7 @@ export class CategoryDetailController {
    * it is already on its way; a list kept from an earlier visit waits for the list's own check.
    */
   async enter(): Promise<void> {
-    this.listing = await prepared(this.context, () => CategoryDetailController.prepare(this.context.params, this.store));
-  }
-
-  /** Opens the listing and asks for its first page, as soon as the navigation to the screen starts. */
-  static prepare(
-    params: Readonly<Record<string, string>>,
-    store: Pick<typeof CategoryItems, "open" | "nextPage"> = CategoryItems,
-  ): Listing {
-    const categoryId = params.categoryId ?? "";
-    const listing = store.open(categoryId);
-    if (listing.items.length === 0) void store.nextPage(categoryId);
-    return listing;
+    this.listing = await prepared(this.context, () => prepare(this.context.params, this.store));
   }
 
   get items(): readonly MediaItem[] {
@@ -59,4 +48,12 @@ export class CategoryDetailController {
   open(item: MediaItem): void {
     this.context.navigation.go({ name: "app.resourcesingle", params: { categoryId: this.categoryId, resourceId: item.id } });
   }
+}
+
+/** Opens the listing and asks for its first page, as soon as the navigation to the screen starts. */
+export function prepare(params: ScreenParams, store: Pick<typeof CategoryItems, "open" | "nextPage"> = CategoryItems): Listing {
+  const categoryId = params.categoryId ?? "";
+  const listing = store.open(categoryId);
+  if (listing.items.length === 0) void store.nextPage(categoryId);
+  return listing;
 }

@@ -1,4 +1,4 @@
-import { prepared } from "../app/preparation";
+import { type ScreenParams, prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
 import { convertToNumber, readWholeNumber } from "../core/text";
 import { Categories, type CategoryCatalogue } from "../services/Categories";
@@ -34,15 +34,10 @@ export class EditresourceController {
     this.media = { itemId: this.resourceId, title: "", category_id: 0, description: "" };
   }
 
-  /** The item's read, started as soon as the navigation to the form starts. */
-  static prepare(params: Readonly<Record<string, string>>, store: Pick<MyresourceStore, "open"> = Myresource) {
-    return store.open(params.resourceId ?? "");
-  }
-
   async enter(): Promise<void> {
     this.entered = true;
     if (this.afterUpload) this.context.shell.backButton = false;
-    const { media, read } = await prepared(this.context, () => EditresourceController.prepare(this.context.params, this.store));
+    const { media, read } = await prepared(this.context, () => prepare(this.context.params, this.store));
     this.media = media;
     await read;
   }
@@ -99,4 +94,9 @@ export class EditresourceController {
     shell.searchButton = true;
     navigation.goRoot({ name: "app.myresources" }, false);
   }
+}
+
+/** The item's read, started as soon as the navigation to the form starts. */
+export function prepare(params: ScreenParams, store: Pick<MyresourceStore, "open"> = Myresource) {
+  return store.open(params.resourceId ?? "");
 }

@@ -1,4 +1,4 @@
-import { prepared } from "../app/preparation";
+import { type ScreenParams, prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
 import { readWholeNumber } from "../core/text";
 import { niceDate } from "../i18n/relativeTime";
@@ -24,14 +24,9 @@ export class MymediaController {
     private readonly store: Pick<MyresourcesStore, "open"> = Myresources,
   ) {}
 
-  /** A new list at every visit, fetched as soon as the navigation to the screen starts. */
-  static prepare(store: Pick<MyresourcesStore, "open"> = Myresources): OwnMedia {
-    return store.open();
-  }
-
   async enter(): Promise<void> {
     this.entered = true;
-    this.list = await prepared(this.context, () => MymediaController.prepare(this.store));
+    this.list = await prepared(this.context, () => prepare(this.context.params, this.store));
   }
 
   get feed(): readonly MediaItem[] {
@@ -56,4 +51,9 @@ export class MymediaController {
   goToSingleFeed(item: MediaItem): void {
     this.context.navigation.go({ name: "app.editresource", params: { resourceId: item.id, redirectionType: "edit" } });
   }
+}
+
+/** A new list at every visit, fetched as soon as the navigation to the screen starts. */
+export function prepare(_params: ScreenParams, store: Pick<MyresourcesStore, "open"> = Myresources): OwnMedia {
+  return store.open();
 }

@@ -1,4 +1,4 @@
-import { prepared } from "../app/preparation";
+import { type ScreenParams, prepared } from "../app/preparation";
 import { shell } from "../app/shell";
 import { profileTarget } from "../app/targets";
 import type { ScreenContext } from "../app/useScreen";
@@ -38,17 +38,7 @@ export class SearchController {
   ) {}
 
   async enter(): Promise<void> {
-    this.results = await prepared(this.context, () => SearchController.prepare(this.context.shell.searchTerm, this.store));
-  }
-
-  /**
-   * A new search for the shell's term, its first page asked for at once. The address's term is
-   * not read: it only makes each search its own entry in the history.
-   */
-  static prepare(keyword: string = shell().searchTerm, store: SearchStore = Search): SearchResults {
-    const results = store.open(keyword);
-    void store.nextPage(results);
-    return results;
+    this.results = await prepared(this.context, () => prepare(this.context.params, this.context.shell.searchTerm, this.store));
   }
 
   /** The results that show, in the order received; documents and unknown kinds have no row. */
@@ -92,4 +82,14 @@ export class SearchController {
       if (target) navigation.go(target);
     }
   }
+}
+
+/**
+ * A new search for the shell's term, its first page asked for at once. The address's term is
+ * not read: it only makes each search its own entry in the history.
+ */
+export function prepare(_params: ScreenParams, keyword: string = shell().searchTerm, store: SearchStore = Search): SearchResults {
+  const results = store.open(keyword);
+  void store.nextPage(results);
+  return results;
 }
