@@ -1,3 +1,4 @@
+import type { TranslationKey } from "../i18n/t";
 import type { ScreenParams } from "./preparation";
 
 /** What the back key does on a screen: step back, leave the client, or nothing at all. */
@@ -7,7 +8,7 @@ export type BackKeyEffect = "nothing" | "exit" | "back";
  * Where a screen's title comes from: a translation key, a fixed text, the category named by the
  * address, or nowhere (the menu jump that opens the screen sets it, and a return leaves it alone).
  */
-export type TitleSource = { key: string } | { text: string } | { categoryParam: string } | "set by the menu jump" | "none";
+export type TitleSource = { key: TranslationKey } | { text: string } | { categoryParam: string } | "set by the menu jump" | "none";
 
 /** What the shell does at a route's every visit (a type, so that it fits the router's open meta record). */
 export type ScreenFacts = {

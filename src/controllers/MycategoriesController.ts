@@ -2,7 +2,7 @@ import { type ScreenParams, prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
 import { byName } from "../core/byName";
 import { readWholeNumber, sameWholeNumber } from "../core/text";
-import { t } from "../i18n/t";
+import { tName } from "../i18n/t";
 import { Categories, type CategoryCatalogue } from "../services/Categories";
 import { type InterestStore, MyCategories } from "../services/MyCategories";
 
@@ -34,7 +34,7 @@ export class MycategoriesController {
     if (!this.entered) return [];
     return this.categories
       .all()
-      .map((row) => ({ id: row.id, name: t(row.nameKey) }))
+      .map((row) => ({ id: row.id, name: tName(row.nameKey) }))
       .sort(byName);
   }
 

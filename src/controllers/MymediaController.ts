@@ -4,9 +4,10 @@ import { readWholeNumber } from "../core/text";
 import { niceDate } from "../i18n/relativeTime";
 import { Myresources, type MyresourcesStore, type OwnMedia } from "../services/Myresources";
 import type { MediaItem } from "../services/ResourcesLibrary";
+import type { TranslationKey } from "../i18n/t";
 
 /** The state line's key: processing first, then approval of a processed item; nothing for an unknown state. */
-export function mediaStateKey(item: Pick<MediaItem, "res_status" | "active">): string | undefined {
+export function mediaStateKey(item: Pick<MediaItem, "res_status" | "active">): TranslationKey | undefined {
   const state = readWholeNumber(item.res_status);
   if (state === 1) return "sent";
   if (state === 2) return "converting";

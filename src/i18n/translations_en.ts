@@ -1,4 +1,4 @@
-export const translations_en: Readonly<Record<string, string>> = {
+export const translations_en = {
   // category names
   category1: "Anesthesiology",
   category2: "Angiology",
@@ -350,4 +350,7 @@ export const translations_en: Readonly<Record<string, string>> = {
   // upload screen
   photoMetadataRemoved: "Location and camera details are removed from photos before they are sent; videos are sent as they are.",
   mediaNotFound: "This file cannot be found on the phone",
-};
+} as const satisfies Readonly<Record<string, string>>;
+
+/** The keys of every table: the English table's, which the other two must hold exactly. */
+export type TranslationKey = keyof typeof translations_en;
