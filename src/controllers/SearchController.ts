@@ -3,6 +3,7 @@ import { shell } from "../app/shell";
 import { profileTarget } from "../app/targets";
 import type { ScreenContext } from "../app/useScreen";
 import { Search, type SearchResult, type SearchResults } from "../services/Search";
+import { PagingScreen } from "./pagingScreen";
 
 /** How a result shows: a media row, a member or channel with avatar and name, or an event. */
 export type SearchRow = { kind: "media" | "person" | "event"; result: SearchResult };
@@ -29,13 +30,23 @@ function idParam(id: unknown): string | number | undefined {
 }
 
 /** Search results for the term the shell holds, page by page; every visit searches anew. */
-export class SearchController {
+export class SearchController extends PagingScreen<SearchResults> {
   results: SearchResults | undefined;
 
   constructor(
     private readonly context: ScreenContext,
     private readonly store: SearchStore = Search,
-  ) {}
+  ) {
+    super();
+  }
+
+  protected get list(): SearchResults | undefined {
+    return this.results;
+  }
+
+  protected nextPage(results: SearchResults): Promise<void> | undefined {
+    return this.store.nextPage(results);
+  }
 
   async enter(): Promise<void> {
     this.results = await prepared(this.context, () => prepare(this.context.params, this.context.shell.searchTerm, this.store));
@@ -47,29 +58,6 @@ export class SearchController {
       const kind = rowKind(result);
       return kind ? [{ kind, result }] : [];
     });
-  }
-
-  /** Every result received, shown or not: a page of rows the screen cannot show still lets the list ask for more. */
-  get count(): number {
-    return this.results?.offset ?? 0;
-  }
-
-  get busy(): boolean {
-    return this.results?.busy ?? false;
-  }
-
-  get hasMoreItems(): boolean {
-    return this.results?.hasMoreItems ?? false;
-  }
-
-  /** "No search results": no page on its way and nothing at all received, shown or not. */
-  get empty(): boolean {
-    return this.results !== undefined && !this.busy && this.results.offset === 0;
-  }
-
-  /** The next page; nothing when a page is already on its way. */
-  loadMore(): Promise<void> | undefined {
-    return this.results ? this.store.nextPage(this.results) : undefined;
   }
 
   open(row: SearchRow): void {

@@ -14,6 +14,7 @@ import { LoggedUser } from "./LoggedUser";
 import { login } from "./Login";
 import { MyCategories } from "./MyCategories";
 import { ResourcesLibrary } from "./ResourcesLibrary";
+import type { PagedList } from "./pagedList";
 import { Search } from "./Search";
 import { ChangePass } from "./ChangePass";
 import { Event } from "./Event";
@@ -166,6 +167,61 @@ const busyOperation = (overlay: boolean): Row => ({
   },
 });
 
+interface PagedRowFacts {
+  name: string;
+  operation: string;
+  limit: number;
+  /** The list's items go into the media item cache. */
+  cached: boolean;
+  /** What names the list, as the list holds it. */
+  names: Record<string, string>;
+}
+
+/**
+ * A paged list's next page, after a first page of one record: a page is appended whole and moves
+ * the offset on by its count, an empty one ends the list, and the cache, where the list fills it,
+ * holds the last record received under each id.
+ */
+function pagedRow(facts: PagedRowFacts, open: () => { list: PagedList<unknown>; nextPage(): Promise<void> | undefined }): Row {
+  return {
+    name: `${facts.name}.nextPage`,
+    operation: facts.operation,
+    valid: page(facts.limit),
+    async open({ answer }) {
+      const { list, nextPage } = open();
+      void nextPage();
+      await answer({ error: false, items: [{ id: 1, title: "first" }] });
+      let probed: unknown[] = [1];
+      const held = () => (facts.cached ? { held: probed.map((item) => ResourcesLibrary.held(item) ?? null) } : {});
+      return {
+        start: nextPage,
+        state: () => plain({ ...list, ...held() }),
+        probe: (reply) => void (probed = [1, ...idsIn(reply)]),
+        result: (value) => {
+          expect(value).toBeUndefined();
+          expect(list.items.every(isRecord)).toBe(true);
+        },
+        accepted: (answer, before, after) => {
+          const { items } = answer as { items: { id: number }[] };
+          const was = before as { items: unknown[]; offset: number };
+          expect(after).toEqual({
+            ...facts.names,
+            items: [...was.items, ...items],
+            offset: was.offset + items.length,
+            busy: false,
+            hasMoreItems: items.length > 0,
+            ...(facts.cached && {
+              held: [1, ...items.map((item) => item.id)].map(
+                (key) => [...items].reverse().find((item) => item.id === key) ?? { id: 1, title: "first" },
+              ),
+            }),
+          });
+        },
+      };
+    },
+  };
+}
+
 const rows: Row[] = [
   busyOperation(true),
   busyOperation(false),
@@ -221,41 +277,10 @@ const rows: Row[] = [
       };
     },
   })),
-  {
-    name: "CategoryItems.nextPage",
-    operation: "listItemsInCategory",
-    valid: page(10),
-    async open({ answer }) {
-      const listing = CategoryItems.open("31");
-      void CategoryItems.nextPage("31");
-      await answer({ error: false, items: [{ id: 1, title: "first" }] });
-      let probed: unknown[] = [1];
-      return {
-        start: () => CategoryItems.nextPage("31"),
-        state: () => plain({ ...listing, held: probed.map((item) => ResourcesLibrary.held(item) ?? null) }),
-        result: (value) => {
-          expect(value).toBeUndefined();
-          expect(listing.items.every(isRecord)).toBe(true);
-        },
-        probe: (reply) => void (probed = [1, ...idsIn(reply)]),
-        accepted: (answer, before, after) => {
-          const { items } = answer as { items: { id: number }[] };
-          const was = before as { items: unknown[]; offset: number };
-          expect(after).toEqual({
-            categoryId: "31",
-            items: [...was.items, ...items],
-            offset: was.offset + items.length,
-            busy: false,
-            hasMoreItems: items.length > 0,
-            // The cache holds the last record received under each id.
-            held: [1, ...items.map((item) => item.id)].map(
-              (key) => [...items].reverse().find((item) => item.id === key) ?? { id: 1, title: "first" },
-            ),
-          });
-        },
-      };
-    },
-  },
+  pagedRow({ name: "CategoryItems", operation: "listItemsInCategory", limit: 10, cached: true, names: { categoryId: "31" } }, () => ({
+    list: CategoryItems.open("31"),
+    nextPage: () => CategoryItems.nextPage("31"),
+  })),
   {
     name: "ResourcesLibrary.get",
     operation: "getResource",
@@ -315,35 +340,10 @@ const rows: Row[] = [
       };
     },
   })),
-  {
-    name: "Search.nextPage",
-    operation: "search",
-    valid: page(20),
-    async open({ answer }) {
-      const search = Search.open("knee");
-      void Search.nextPage(search);
-      await answer({ error: false, items: [{ id: 1, title: "first" }] });
-      return {
-        start: () => Search.nextPage(search),
-        state: () => plain(search),
-        result: (value) => {
-          expect(value).toBeUndefined();
-          expect(search.items.every(isRecord)).toBe(true);
-        },
-        accepted: (answer, before, after) => {
-          const { items } = answer as { items: unknown[] };
-          const was = before as { items: unknown[]; offset: number };
-          expect(after).toEqual({
-            keyword: "knee",
-            items: [...was.items, ...items],
-            offset: was.offset + items.length,
-            busy: false,
-            hasMoreItems: items.length > 0,
-          });
-        },
-      };
-    },
-  },
+  pagedRow({ name: "Search", operation: "search", limit: 20, cached: false, names: { keyword: "knee" } }, () => {
+    const list = Search.open("knee");
+    return { list, nextPage: () => Search.nextPage(list) };
+  }),
   {
     name: "login",
     operation: "login",
@@ -474,40 +474,10 @@ const rows: Row[] = [
       };
     },
   },
-  {
-    name: "UserMedia.nextPage",
-    operation: "getuserresources",
-    valid: page(20),
-    async open({ answer }) {
-      const list = UserMedia.open("2003");
-      void UserMedia.nextPage(list);
-      await answer({ error: false, items: [{ id: 1, title: "first" }] });
-      let probed: unknown[] = [1];
-      return {
-        start: () => UserMedia.nextPage(list),
-        state: () => plain({ ...list, held: probed.map((item) => ResourcesLibrary.held(item) ?? null) }),
-        probe: (reply) => void (probed = [1, ...idsIn(reply)]),
-        result: (value) => {
-          expect(value).toBeUndefined();
-          expect(list.items.every(isRecord)).toBe(true);
-        },
-        accepted: (answer, before, after) => {
-          const { items } = answer as { items: { id: number }[] };
-          const was = before as { items: unknown[]; offset: number };
-          expect(after).toEqual({
-            userId: "2003",
-            items: [...was.items, ...items],
-            offset: was.offset + items.length,
-            busy: false,
-            hasMoreItems: items.length > 0,
-            held: [1, ...items.map((item) => item.id)].map(
-              (key) => [...items].reverse().find((item) => item.id === key) ?? { id: 1, title: "first" },
-            ),
-          });
-        },
-      };
-    },
-  },
+  pagedRow({ name: "UserMedia", operation: "getuserresources", limit: 20, cached: true, names: { userId: "2003" } }, () => {
+    const list = UserMedia.open("2003");
+    return { list, nextPage: () => UserMedia.nextPage(list) };
+  }),
   {
     name: "Events.all",
     operation: "events",
