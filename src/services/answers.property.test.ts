@@ -75,7 +75,6 @@ interface Row {
   regressions?: Reply[];
 }
 
-const READ_FIELDS = ["id", "internalType", "username", "userAvatar", "hide_user", "title", "description", "date"];
 const plain = (value: unknown): unknown => JSON.parse(JSON.stringify(value ?? null)) as unknown;
 const withoutBusy = (state: unknown): unknown => (isRecord(state) ? { ...state, busy: undefined } : state);
 
@@ -83,19 +82,23 @@ const text = fc.string({ maxLength: 12 });
 const id = fc.oneof(fc.nat(), fc.nat().map(String));
 const kind = fc.constantFrom("new_image_anonymous", "new_comment", "new_event", "new_discussion", "new_discussion_comment", "other");
 const comment = fc.record({ userId: fc.option(fc.nat()), username: text, userAvatar: fc.webUrl(), comment: text }, { requiredKeys: [] });
-const wallEntry = fc.record(
-  {
-    id,
-    internalType: kind,
-    username: text,
-    userAvatar: fc.webUrl(),
-    hide_user: fc.oneof(fc.boolean(), fc.nat()),
-    title: text,
-    description: text,
-    date: text,
-  },
-  { requiredKeys: ["id"] },
-);
+/** A wall entry record as the protocol gives it: the fields the client reads, and it reads no others. */
+const WALL_ENTRY = {
+  id,
+  internalType: kind,
+  username: text,
+  userAvatar: fc.webUrl(),
+  hide_user: fc.oneof(fc.boolean(), fc.nat()),
+  title: text,
+  description: text,
+  date: text,
+};
+const wallEntry = fc.record(WALL_ENTRY, { requiredKeys: ["id"] });
+/** As the service may send it, with fields beside the record's; `details` is the name under which the store keeps an entry's own. */
+const wallEntryAsSent = fc
+  .tuple(wallEntry, fc.record({ details: fc.jsonValue({ maxDepth: 2 }), param: id, module: text }, { requiredKeys: [] }))
+  .map(([entry, beside]) => ({ ...beside, ...entry }));
+const readFields = (entry: object) => Object.fromEntries(Object.entries(entry).filter(([field]) => Object.hasOwn(WALL_ENTRY, field)));
 const details = fc.record(
   {
     internalType: kind,
@@ -228,7 +231,7 @@ const rows: Row[] = [
   {
     name: "Feed.all",
     operation: "wall",
-    valid: fc.array(wallEntry, { maxLength: 5 }),
+    valid: fc.array(wallEntryAsSent, { maxLength: 5 }),
     async open() {
       return {
         start: () => Feed.all(),
@@ -236,9 +239,9 @@ const rows: Row[] = [
         result: (value) => {
           expect(value).toBe(Feed.held());
           // Only the fields the client reads are kept, so nothing of the service's can pose as kept details.
-          for (const entry of Feed.held()) expect(Object.keys(entry).filter((field) => !READ_FIELDS.includes(field))).toEqual([]);
+          for (const entry of Feed.held()) expect(Object.keys(entry).filter((field) => !Object.hasOwn(WALL_ENTRY, field))).toEqual([]);
         },
-        accepted: (answer, _before, after) => expect(after).toEqual(answer),
+        accepted: (answer, _before, after) => expect(after).toEqual((answer as object[]).map(readFields)),
       };
     },
   },
