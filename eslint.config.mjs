@@ -24,8 +24,8 @@ const BROWSER_GLOBALS = ["window", "document", "navigator", "localStorage", "ses
 /*
  * The layers, one folder each. core: settings, the overlay flag, the error handler, the restart
  * and helpers every layer may use; request: the request conventions and the session they carry;
- * app: the shell, navigation and screen wiring; start: the start-up and the route table that names
- * the screens.
+ * app: the shell, the route table, navigation and screen wiring; start: the start-up and the
+ * screen bound to each route.
  */
 const LAYERS = [
   { type: "platform", pattern: "src/platform" },
@@ -59,8 +59,8 @@ const LAYER_POLICIES = [
   from("core", to("core", "i18n"), typesOnly("platform")),
   from("request", to("request", "core", "i18n"), typesOnly("platform")),
   from("store", to("store", "request", "core", "i18n"), typesOnly("platform")),
-  from("app", to("app", "core", "i18n", "store", "request"), typesOnly("platform", "start")),
-  from("controller", to("store", "request", "app", "core", "i18n"), typesOnly("platform", "start")),
+  from("app", to("app", "core", "i18n", "store", "request"), typesOnly("platform")),
+  from("controller", to("store", "request", "app", "core", "i18n"), typesOnly("platform")),
   from("component", to("component", "app", "core", "i18n"), typesOnly("store", "request")),
   from("view", to("controller", "component", "app", "core", "i18n", "content"), typesOnly("store", "request")),
   from("content", to("content")),

@@ -2,7 +2,7 @@ import type { Router } from "vue-router";
 import type { AppLifecycle } from "../platform";
 import type { Navigation } from "./navigation";
 import { closeSideMenu, sideMenuMoving } from "./sideMenu";
-import type { BackKeyEffect } from "../start/routes";
+import type { BackKeyEffect } from "./routeTable";
 
 /*
  * Ionic ranks back-key handlers: overlays 100, the side menu 99, its own page navigation 0, and

@@ -7,16 +7,22 @@ import { currentLanguage, t } from "../i18n/t";
 import { loaderVisible } from "../core/loader";
 import { backKeyEffect } from "./backKeyPolicy";
 import { drawAnalyticsUserId, onPlatformReady, settleLanguage } from "../start/corvaleApp";
-import { ROUTES, type RouteName, createCorvaleRouter, likelyNext } from "../start/routes";
+import { ROUTES, type RouteName } from "./routeTable";
+import { createCorvaleRouter, likelyNext } from "../start/routes";
 
 describe("route table", () => {
   const router = createCorvaleRouter(createMemoryHistory());
 
-  it("holds the 23 screens, and the likely next screens of each are screens of the table", () => {
-    expect(Object.keys(ROUTES)).toHaveLength(23);
-    const named = Object.values(ROUTES).flatMap((entry) => ("next" in entry ? [...entry.next] : []));
-    expect(named.filter((name) => !Object.hasOwn(ROUTES, name))).toEqual([]);
-    expect(likelyNext("app.feed")).toHaveLength(3);
+  it("opens every route at its own address, its parameters filled in", async () => {
+    for (const [name, { path }] of Object.entries(ROUTES)) {
+      await router.push(path.replace(/:\w+/g, "7"));
+      expect(router.currentRoute.value.name, path).toBe(name);
+    }
+  });
+
+  it("fetches ahead the code of a route's likely next screens, and nothing for a name that is no route", () => {
+    expect(likelyNext("app.feed").every((load) => typeof load === "function")).toBe(true);
+    expect([likelyNext("toString"), likelyNext(undefined), likelyNext("login")]).toEqual([[], [], []]);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { Router } from "vue-router";
 import { type AnimationBuilder, type UseIonRouterResult, createAnimation } from "@ionic/vue";
 import { startupValue } from "../core/startupValue";
 import { idleWork } from "../core/idle";
-import type { ParamValue, Target } from "../start/routes";
+import type { ParamValue, Target } from "./routeTable";
 
 /**
  * The three navigation kinds. Every navigation adds an entry to the address history, which the

@@ -2,6 +2,9 @@
  * What a screen asks its stores for, started as soon as the navigation to it starts, so the
  * requests run while the screen's code loads; the screen takes it over when it is entered.
  */
+/** An address's parameters as a screen's logic reads them. */
+export type ScreenParams = Readonly<Record<string, string>>;
+
 const started = new Map<string, Promise<unknown>>();
 
 export function startPreparation(address: string, prepare: () => Promise<unknown>): void {

@@ -3,7 +3,7 @@ import { restartClient } from "../core/restart";
 import { startPreparation, textParams } from "./preparation";
 import { platform } from "../core/runtime";
 import type { CorvaleController } from "./shell";
-import { t } from "../i18n/t";
+import { t, tName } from "../i18n/t";
 import { Session } from "../request/Session";
 
 /** Reports a screen view; analytics never stops the client. */
@@ -44,6 +44,6 @@ export function installScreenEntry(router: Router, shell: CorvaleController): vo
     if (title === "none") return;
     if ("key" in title) shell.currentPage = t(title.key);
     else if ("text" in title) shell.currentPage = title.text;
-    else shell.currentPage = t(`category${String(to.params[title.categoryParam] ?? "")}`);
+    else shell.currentPage = tName(`category${String(to.params[title.categoryParam] ?? "")}`);
   });
 }

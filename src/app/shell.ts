@@ -3,10 +3,10 @@ import { setCVCReference } from "./cvcReference";
 import { settings } from "../core/config";
 import { navigation } from "./navigation";
 import { restartClient } from "../core/restart";
-import type { RouteName } from "../start/routes";
+import type { RouteName } from "./routeTable";
 import { platform } from "../core/runtime";
 import { isWebAddress } from "../core/webAddress";
-import { t } from "../i18n/t";
+import { type NameKey, type TranslationKey, t, tName } from "../i18n/t";
 import { LoggedUser } from "../services/LoggedUser";
 import { Session } from "../request/Session";
 
@@ -61,8 +61,12 @@ export class CorvaleController {
     this.term = value.trim();
   }
 
-  t(key: string): string {
+  t(key: TranslationKey): string {
     return t(key);
+  }
+
+  tName(key: NameKey): string {
+    return tName(key);
   }
 
   goToLogin(): void {

@@ -1,5 +1,5 @@
 import { profileId } from "../core/profiles";
-import type { Target } from "../start/routes";
+import type { Target } from "./routeTable";
 
 /** A member's profile for an id above 0 by the whole-number reading; nothing otherwise. */
 export function profileTarget(userId: unknown): Target | undefined {

@@ -3,7 +3,7 @@ import { reactive, shallowRef, type ShallowRef } from "vue";
 import { useRoute, useRouter } from "vue-router";
 import type { Platform } from "../platform";
 import { type Navigation, navigation, screenShown } from "./navigation";
-import { takePreparation, textParams } from "./preparation";
+import { type ScreenParams, takePreparation, textParams } from "./preparation";
 import { platform } from "../core/runtime";
 import { type CorvaleController, shell } from "./shell";
 
@@ -12,7 +12,7 @@ export interface ScreenContext {
   shell: CorvaleController;
   navigation: Navigation;
   platform: Platform;
-  params: Readonly<Record<string, string>>;
+  params: ScreenParams;
   /** Whether this visit's screen is still the one on display: an answer that comes late must not navigate from elsewhere. */
   onDisplay(): boolean;
   /** The requests the navigation started for this screen before its code had loaded. */

@@ -1,5 +1,5 @@
 import { type FunctionalComponent, h } from "vue";
-import { t } from "../i18n/t";
+import { type TranslationKey, t } from "../i18n/t";
 
 /** A piece of an entry's text: plain words, a bold name or title, or a line break. */
 export type TextPart = { text: string; bold?: true } | { lineBreak: true };
@@ -12,7 +12,7 @@ interface EntryFields {
 }
 
 /** Entry kinds that name a media item or an event: the key of the words between name and title. */
-const ABOUT_SUBJECT: Record<string, { key: string; named: boolean }> = {
+const ABOUT_SUBJECT: Record<string, { key: TranslationKey; named: boolean }> = {
   new_image_anonymous: { key: "imageAdded", named: false },
   new_document_anonymous: { key: "documentAdded", named: false },
   new_video_anonymous: { key: "videoAdded", named: false },
@@ -25,7 +25,7 @@ const ABOUT_SUBJECT: Record<string, { key: string; named: boolean }> = {
   edited_video: { key: "editedVideo", named: true },
   new_event: { key: "addedEvent", named: true },
 };
-const DISCUSSION_WORDS: Record<string, string> = {
+const DISCUSSION_WORDS: Record<string, TranslationKey> = {
   new_discussion: "startedDiscussion",
   new_discussion_comment: "commentedInDiscussion",
 };

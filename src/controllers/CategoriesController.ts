@@ -1,6 +1,6 @@
 import type { ScreenContext } from "../app/useScreen";
 import { byName } from "../core/byName";
-import { t } from "../i18n/t";
+import { tName } from "../i18n/t";
 import { Categories, type Category, type CategoryCatalogue } from "../services/Categories";
 
 /** A catalogue row with its name in the language in force. */
@@ -27,7 +27,7 @@ export class CategoriesController {
     if (!this.entered) return [];
     const all = this.categories.all();
     const shown = this.showHidden ? all : all.filter((row) => row.main);
-    return shown.map((row) => ({ ...row, name: t(row.nameKey) })).sort(byName);
+    return shown.map((row) => ({ ...row, name: tName(row.nameKey) })).sort(byName);
   }
 
   showAll(): void {

@@ -1,10 +1,11 @@
-import { prepared } from "../app/preparation";
+import { type ScreenParams, prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
 import { CategoryItems, type Listing } from "../services/CategoryItems";
 import type { MediaItem } from "../services/ResourcesLibrary";
+import { PagingScreen } from "./pagingScreen";
 
 /** One category's media, page by page as the member scrolls. */
-export class CategoryDetailController {
+export class CategoryDetailController extends PagingScreen<Listing> {
   readonly categoryId: string;
   listing: Listing | undefined;
 
@@ -12,7 +13,16 @@ export class CategoryDetailController {
     private readonly context: ScreenContext,
     private readonly store: Pick<typeof CategoryItems, "open" | "nextPage"> = CategoryItems,
   ) {
+    super();
     this.categoryId = context.params.categoryId ?? "";
+  }
+
+  protected get list(): Listing | undefined {
+    return this.listing;
+  }
+
+  protected nextPage(): Promise<void> | undefined {
+    return this.store.nextPage(this.categoryId);
   }
 
   /**
@@ -20,43 +30,22 @@ export class CategoryDetailController {
    * it is already on its way; a list kept from an earlier visit waits for the list's own check.
    */
   async enter(): Promise<void> {
-    this.listing = await prepared(this.context, () => CategoryDetailController.prepare(this.context.params, this.store));
-  }
-
-  /** Opens the listing and asks for its first page, as soon as the navigation to the screen starts. */
-  static prepare(
-    params: Readonly<Record<string, string>>,
-    store: Pick<typeof CategoryItems, "open" | "nextPage"> = CategoryItems,
-  ): Listing {
-    const categoryId = params.categoryId ?? "";
-    const listing = store.open(categoryId);
-    if (listing.items.length === 0) void store.nextPage(categoryId);
-    return listing;
+    this.listing = await prepared(this.context, () => prepare(this.context.params, this.store));
   }
 
   get items(): readonly MediaItem[] {
     return this.listing?.items ?? [];
   }
 
-  get hasMoreItems(): boolean {
-    return this.listing?.hasMoreItems ?? false;
-  }
-
-  get busy(): boolean {
-    return this.listing?.busy ?? false;
-  }
-
-  /** The "no media" text: no page on its way and nothing in the list. */
-  get empty(): boolean {
-    return this.listing !== undefined && !this.busy && this.items.length === 0;
-  }
-
-  /** The next page; nothing when a page is already on its way. */
-  loadMore(): Promise<void> | undefined {
-    return this.listing ? this.store.nextPage(this.categoryId) : undefined;
-  }
-
   open(item: MediaItem): void {
     this.context.navigation.go({ name: "app.resourcesingle", params: { categoryId: this.categoryId, resourceId: item.id } });
   }
+}
+
+/** Opens the listing and asks for its first page, as soon as the navigation to the screen starts. */
+export function prepare(params: ScreenParams, store: Pick<typeof CategoryItems, "open" | "nextPage"> = CategoryItems): Listing {
+  const categoryId = params.categoryId ?? "";
+  const listing = store.open(categoryId);
+  if (listing.items.length === 0) void store.nextPage(categoryId);
+  return listing;
 }

@@ -1,5 +1,6 @@
 import type { ScreenContext } from "../app/useScreen";
 import { ChangePass, type ChangePassStore, passwordChanged, refusalOf } from "../services/ChangePass";
+import type { TranslationKey } from "../i18n/t";
 
 export const CURRENT_PASS_MIN_LENGTH = 5;
 export const NEW_PASS_MIN_LENGTH = 6;
@@ -43,14 +44,14 @@ export class ChangepassController {
     if (text) await this.warn(text);
   }
 
-  private check(): string | undefined {
+  private check(): TranslationKey | undefined {
     if (Array.from(this.currentPass).length < CURRENT_PASS_MIN_LENGTH) return "incorrectOldPassword";
     if (Array.from(this.newPass).length < NEW_PASS_MIN_LENGTH) return "newPassMin6Chars";
     if (this.newPass !== this.newPass2) return "passNotIdentical";
     return undefined;
   }
 
-  private warn(key: string): Promise<void> {
+  private warn(key: TranslationKey): Promise<void> {
     const { shell, platform } = this.context;
     return platform.dialogs.alert(shell.t(key), shell.t("warning"), shell.t("ok"));
   }

@@ -1,5 +1,6 @@
 import type { ScreenContext } from "../app/useScreen";
 import { LoggedUser } from "../services/LoggedUser";
+import type { TranslationKey } from "../i18n/t";
 
 export const NAME_MIN_LENGTH = 2;
 export const TITLE_MIN_LENGTH = 5;
@@ -10,7 +11,7 @@ export const DEGREE_CODES = Array.from({ length: 15 }, (_, code) => String(code)
 /** One field of the form: the record field it edits, its label's key, and how it is typed in. */
 export interface FormField {
   field: string;
-  label: string;
+  label: TranslationKey;
   kind: "text" | "tel" | "url" | "date" | "longText" | "degree" | "gender";
   autocomplete?: Autocomplete;
 }
@@ -173,7 +174,7 @@ export class EditprofileController {
   }
 
   /** The warning's key for the first check that fails; exactly the minimum passes. */
-  private check(): string | undefined {
+  private check(): TranslationKey | undefined {
     if (this.isUser()) {
       if (characters(this.form.name) < NAME_MIN_LENGTH) return "nameMin2Char";
       if (characters(this.form.surname) < NAME_MIN_LENGTH) return "surnameMin2Char";

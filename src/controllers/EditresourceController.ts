@@ -1,8 +1,9 @@
-import { prepared } from "../app/preparation";
+import { type ScreenParams, prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
 import { convertToNumber, readWholeNumber } from "../core/text";
 import { Categories, type CategoryCatalogue } from "../services/Categories";
 import { type EditedMedia, Myresource, type MyresourceStore } from "../services/Myresource";
+import type { TranslationKey } from "../i18n/t";
 
 export const MEDIA_TITLE_MIN_LENGTH = 5;
 export const MEDIA_DESCRIPTION_MIN_LENGTH = 10;
@@ -34,15 +35,10 @@ export class EditresourceController {
     this.media = { itemId: this.resourceId, title: "", category_id: 0, description: "" };
   }
 
-  /** The item's read, started as soon as the navigation to the form starts. */
-  static prepare(params: Readonly<Record<string, string>>, store: Pick<MyresourceStore, "open"> = Myresource) {
-    return store.open(params.resourceId ?? "");
-  }
-
   async enter(): Promise<void> {
     this.entered = true;
     if (this.afterUpload) this.context.shell.backButton = false;
-    const { media, read } = await prepared(this.context, () => EditresourceController.prepare(this.context.params, this.store));
+    const { media, read } = await prepared(this.context, () => prepare(this.context.params, this.store));
     this.media = media;
     await read;
   }
@@ -50,7 +46,7 @@ export class EditresourceController {
   /** The choice list: "Select a category" only while none is chosen, then the whole catalogue in id order. */
   get categories(): CategoryChoice[] {
     const { shell } = this.context;
-    const all = this.catalogue.all().map((c) => ({ value: String(c.id), label: shell.t(c.nameKey) }));
+    const all = this.catalogue.all().map((c) => ({ value: String(c.id), label: shell.tName(c.nameKey) }));
     return this.media.category_id === 0 ? [{ value: "0", label: shell.t("selectACategory") }, ...all] : all;
   }
 
@@ -63,7 +59,7 @@ export class EditresourceController {
   }
 
   /** The first refused input, in the form's order; texts count without their surrounding blanks. */
-  private refusal(title: string, description: string): string | undefined {
+  private refusal(title: string, description: string): TranslationKey | undefined {
     if (title.length < MEDIA_TITLE_MIN_LENGTH) return "mediaTitleMin5chars";
     if (description.length < MEDIA_DESCRIPTION_MIN_LENGTH) return "mediaDescriptionMin10Chars";
     const category = readWholeNumber(this.media.category_id);
@@ -99,4 +95,9 @@ export class EditresourceController {
     shell.searchButton = true;
     navigation.goRoot({ name: "app.myresources" }, false);
   }
+}
+
+/** The item's read, started as soon as the navigation to the form starts. */
+export function prepare(params: ScreenParams, store: Pick<MyresourceStore, "open"> = Myresource) {
+  return store.open(params.resourceId ?? "");
 }

@@ -1,4 +1,4 @@
-import { prepared } from "../app/preparation";
+import { type ScreenParams, prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
 import { readWholeNumber } from "../core/text";
 import { Event, type EventDetails } from "../services/Event";
@@ -27,16 +27,9 @@ export class EventController {
 
   async enter(): Promise<void> {
     this.entered = true;
-    const { held, pending } = await prepared(this.context, () => EventController.prepare(this.context.params, this.store));
+    const { held, pending } = await prepared(this.context, () => prepare(this.context.params, this.store));
     if (held) this.event = held;
     if (pending) this.event = await pending;
-  }
-
-  /** Held details at once; otherwise the request, started as soon as the navigation to the screen starts. */
-  static prepare(params: Readonly<Record<string, string>>, store: Store = Event): { held?: EventDetails; pending?: Promise<EventDetails> } {
-    const eventId = params.eventId ?? "";
-    const held = store.held(eventId);
-    return held ? { held } : { pending: store.get(eventId) };
   }
 
   /** One date when the event ends on the day it starts (or names no last day). */
@@ -65,4 +58,11 @@ export class EventController {
   openURL(address: string): void {
     this.context.shell.openURL(address);
   }
+}
+
+/** Held details at once; otherwise the request, started as soon as the navigation to the screen starts. */
+export function prepare(params: ScreenParams, store: Store = Event): { held?: EventDetails; pending?: Promise<EventDetails> } {
+  const eventId = params.eventId ?? "";
+  const held = store.held(eventId);
+  return held ? { held } : { pending: store.get(eventId) };
 }

@@ -1,4 +1,4 @@
-import { prepared } from "../app/preparation";
+import { type ScreenParams, prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
 import { type EventRecord, Events } from "../services/Events";
 import { explainEventPrice } from "./eventPrice";
@@ -13,12 +13,7 @@ export class EventsController {
   ) {}
 
   async enter(): Promise<void> {
-    await prepared(this.context, () => EventsController.prepare(this.store));
-  }
-
-  /** The list, asked for as soon as the navigation to the screen starts, unless the run holds it. */
-  static prepare(store: Pick<typeof Events, "all"> = Events): Promise<readonly EventRecord[]> {
-    return store.all();
+    await prepared(this.context, () => prepare(this.context.params, this.store));
   }
 
   get rows(): readonly EventRecord[] {
@@ -33,4 +28,9 @@ export class EventsController {
   goToSingleFeed(row: EventRecord): void {
     this.context.navigation.go({ name: "app.eventssingle", params: { eventId: row.id } });
   }
+}
+
+/** The list, asked for as soon as the navigation to the screen starts, unless the run holds it. */
+export function prepare(_params: ScreenParams, store: Pick<typeof Events, "all"> = Events): Promise<readonly EventRecord[]> {
+  return store.all();
 }

@@ -1,4 +1,4 @@
-import { prepared } from "../app/preparation";
+import { type ScreenParams, prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
 import { niceDate } from "../i18n/relativeTime";
 import { Feed, type FeedStore, type WallEntry, isFlagSet } from "../services/Feed";
@@ -20,12 +20,7 @@ export class FeedController {
   async enter(): Promise<void> {
     this.entered = true;
     const kept = this.feed.held();
-    this.entries = kept.length > 0 ? kept : await prepared(this.context, () => FeedController.prepare(this.feed));
-  }
-
-  /** The wall, asked for as soon as the navigation to the screen starts. */
-  static prepare(feed: Pick<FeedStore, "all"> = Feed): Promise<readonly WallEntry[]> {
-    return feed.all();
+    this.entries = kept.length > 0 ? kept : await prepared(this.context, () => prepare(this.context.params, this.feed));
   }
 
   /** Members who may comment get the footer that starts a discussion. */
@@ -48,4 +43,9 @@ export class FeedController {
   newDiscussion(): void {
     this.context.navigation.go({ name: "app.newdiscussion" });
   }
+}
+
+/** The wall, asked for as soon as the navigation to the screen starts. */
+export function prepare(_params: ScreenParams, feed: Pick<FeedStore, "all"> = Feed): Promise<readonly WallEntry[]> {
+  return feed.all();
 }

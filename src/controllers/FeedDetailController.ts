@@ -1,4 +1,4 @@
-import { prepared } from "../app/preparation";
+import { type ScreenParams, prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
 import { addCommentTarget, profileTarget } from "../app/targets";
 import { type CommentRecord, type EntryDetails, Feed, type FeedStore, canAddComment, hasSubjectBlock } from "../services/Feed";
@@ -28,7 +28,7 @@ export class FeedDetailController {
    */
   async enter(): Promise<void> {
     this.entered = true;
-    let details = await prepared(this.context, () => FeedDetailController.prepare(this.context.params, this.feed));
+    let details = await prepared(this.context, () => prepare(this.context.params, this.feed));
     if (!details) {
       await this.feed.all();
       details = await this.feed.get(this.feedId);
@@ -41,11 +41,6 @@ export class FeedDetailController {
     // Always set, so that a footer never comments on the item a previous screen named.
     this.context.shell.addCommentModule = asText(details.module);
     this.context.shell.addCommentParam = asText(details.param);
-  }
-
-  /** The entry's details, asked for as soon as the navigation to the screen starts. */
-  static prepare(params: Readonly<Record<string, string>>, feed: Pick<FeedStore, "get"> = Feed): Promise<EntryDetails | undefined> {
-    return feed.get(params.feedId ?? "");
   }
 
   get canSeeComments(): boolean {
@@ -95,4 +90,9 @@ export class FeedDetailController {
     const target = profileTarget(userId);
     if (target) this.context.navigation.go(target);
   }
+}
+
+/** The entry's details, asked for as soon as the navigation to the screen starts. */
+export function prepare(params: ScreenParams, feed: Pick<FeedStore, "get"> = Feed): Promise<EntryDetails | undefined> {
+  return feed.get(params.feedId ?? "");
 }

@@ -1,7 +1,7 @@
 import { hideLoader, showLoader } from "../core/loader";
 import type { ScreenContext } from "../app/useScreen";
 import { settings } from "../core/config";
-import { t } from "../i18n/t";
+import { type TranslationKey, t } from "../i18n/t";
 import { LoggedUser } from "../services/LoggedUser";
 import { login } from "../services/Login";
 import { rememberCredentials, rememberedCredentials } from "../services/Credentials";
@@ -56,7 +56,7 @@ export class LoginController {
   }
 
   /** Signs in and opens the landing screen; gives the warning's key when it cannot. */
-  private async attempt(): Promise<string | undefined> {
+  private async attempt(): Promise<TranslationKey | undefined> {
     const { shell, platform, navigation } = this.context;
     const email = shell.email.trim();
     const password = shell.password;
@@ -88,7 +88,7 @@ export class LoginController {
     this.context.shell.openURL(`${settings().siteUrl}/users/passwordforgotten`);
   }
 
-  private warn(key: string): Promise<void> {
+  private warn(key: TranslationKey): Promise<void> {
     return this.context.platform.dialogs.alert(t(key), t("warning"), t("ok"));
   }
 }

@@ -1,8 +1,8 @@
-import { prepared } from "../app/preparation";
+import { type ScreenParams, prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
 import { byName } from "../core/byName";
 import { readWholeNumber, sameWholeNumber } from "../core/text";
-import { t } from "../i18n/t";
+import { tName } from "../i18n/t";
 import { Categories, type CategoryCatalogue } from "../services/Categories";
 import { type InterestStore, MyCategories } from "../services/MyCategories";
 
@@ -26,12 +26,7 @@ export class MycategoriesController {
 
   async enter(): Promise<void> {
     this.entered = true;
-    this.interests = [...(await prepared(this.context, () => MycategoriesController.prepare(this.store)))];
-  }
-
-  /** The member's interests, asked for as soon as the navigation to the screen starts. */
-  static prepare(store: Pick<InterestStore, "all"> = MyCategories): Promise<unknown[]> {
-    return store.all();
+    this.interests = [...(await prepared(this.context, () => prepare(this.context.params, this.store)))];
   }
 
   /** All of the catalogue, named and sorted as the categories screen sorts it; ids outside it show nowhere. */
@@ -39,7 +34,7 @@ export class MycategoriesController {
     if (!this.entered) return [];
     return this.categories
       .all()
-      .map((row) => ({ id: row.id, name: t(row.nameKey) }))
+      .map((row) => ({ id: row.id, name: tName(row.nameKey) }))
       .sort(byName);
   }
 
@@ -66,4 +61,9 @@ export class MycategoriesController {
     this.interests.splice(index, 1);
     void this.store.remove(id);
   }
+}
+
+/** The member's interests, asked for as soon as the navigation to the screen starts. */
+export function prepare(_params: ScreenParams, store: Pick<InterestStore, "all"> = MyCategories): Promise<unknown[]> {
+  return store.all();
 }

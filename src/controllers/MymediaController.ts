@@ -1,12 +1,13 @@
-import { prepared } from "../app/preparation";
+import { type ScreenParams, prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
 import { readWholeNumber } from "../core/text";
 import { niceDate } from "../i18n/relativeTime";
 import { Myresources, type MyresourcesStore, type OwnMedia } from "../services/Myresources";
 import type { MediaItem } from "../services/ResourcesLibrary";
+import type { TranslationKey } from "../i18n/t";
 
 /** The state line's key: processing first, then approval of a processed item; nothing for an unknown state. */
-export function mediaStateKey(item: Pick<MediaItem, "res_status" | "active">): string | undefined {
+export function mediaStateKey(item: Pick<MediaItem, "res_status" | "active">): TranslationKey | undefined {
   const state = readWholeNumber(item.res_status);
   if (state === 1) return "sent";
   if (state === 2) return "converting";
@@ -24,14 +25,9 @@ export class MymediaController {
     private readonly store: Pick<MyresourcesStore, "open"> = Myresources,
   ) {}
 
-  /** A new list at every visit, fetched as soon as the navigation to the screen starts. */
-  static prepare(store: Pick<MyresourcesStore, "open"> = Myresources): OwnMedia {
-    return store.open();
-  }
-
   async enter(): Promise<void> {
     this.entered = true;
-    this.list = await prepared(this.context, () => MymediaController.prepare(this.store));
+    this.list = await prepared(this.context, () => prepare(this.context.params, this.store));
   }
 
   get feed(): readonly MediaItem[] {
@@ -56,4 +52,9 @@ export class MymediaController {
   goToSingleFeed(item: MediaItem): void {
     this.context.navigation.go({ name: "app.editresource", params: { resourceId: item.id, redirectionType: "edit" } });
   }
+}
+
+/** A new list at every visit, fetched as soon as the navigation to the screen starts. */
+export function prepare(_params: ScreenParams, store: Pick<MyresourcesStore, "open"> = Myresources): OwnMedia {
+  return store.open();
 }

@@ -44,15 +44,15 @@ export class MyprofileController {
   }
 
   get degree(): string {
-    return this.context.shell.t(`degree${text(this.record.degree)}`);
+    return this.context.shell.tName(`degree${text(this.record.degree)}`);
   }
 
   get channelType(): string {
-    return this.context.shell.t(`ch_type${text(this.record.channel_type)}`);
+    return this.context.shell.tName(`ch_type${text(this.record.channel_type)}`);
   }
 
   get gender(): string {
-    return this.context.shell.t(`gender_${text(this.record.gender)}`);
+    return this.context.shell.tName(`gender_${text(this.record.gender)}`);
   }
 
   /** A channel's description stands where a person's biography does. */

@@ -1,4 +1,4 @@
-import { prepared } from "../app/preparation";
+import { type ScreenParams, prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
 import { readWholeNumber, sameWholeNumber } from "../core/text";
 import { YouTubeUrlNormalize } from "../core/youtube";
@@ -52,29 +52,10 @@ export class ResourceController {
    */
   async enter(): Promise<void> {
     this.entered = true;
-    const { held, pending, comments } = await prepared(this.context, () =>
-      ResourceController.prepare(this.context.params, this.library, this.itemComments),
-    );
+    const { held, pending, comments } = await prepared(this.context, () => prepare(this.context.params, this.library, this.itemComments));
     if (held) this.show(held);
     this.comments = comments;
     if (pending) this.show(await pending);
-  }
-
-  /**
-   * The item and its comments, asked for as soon as the navigation to the screen starts: a held
-   * item is taken at once, an item not held is asked for first, and the comments follow without
-   * waiting for it, whatever the access rule decides about the item.
-   */
-  static prepare(
-    params: Readonly<Record<string, string>>,
-    library: Pick<typeof ResourcesLibrary, "held" | "get"> = ResourcesLibrary,
-    itemComments: Pick<typeof Comments, "load"> = Comments,
-  ): { held?: MediaItem; pending?: Promise<MediaItem>; comments?: ItemComments } {
-    const resourceId = params.resourceId ?? "";
-    const held = library.held(resourceId);
-    const pending = held ? undefined : library.get(resourceId);
-    const comments = LoggedUser.canSeeComments() ? itemComments.load("content", resourceId) : undefined;
-    return { held, pending, comments };
   }
 
   private show(item: MediaItem): void {
@@ -127,4 +108,21 @@ export class ResourceController {
     const target = profileTarget(userId);
     if (target) this.context.navigation.go(target);
   }
+}
+
+/**
+ * The item and its comments, asked for as soon as the navigation to the screen starts: a held
+ * item is taken at once, an item not held is asked for first, and the comments follow without
+ * waiting for it, whatever the access rule decides about the item.
+ */
+export function prepare(
+  params: ScreenParams,
+  library: Pick<typeof ResourcesLibrary, "held" | "get"> = ResourcesLibrary,
+  itemComments: Pick<typeof Comments, "load"> = Comments,
+): { held?: MediaItem; pending?: Promise<MediaItem>; comments?: ItemComments } {
+  const resourceId = params.resourceId ?? "";
+  const held = library.held(resourceId);
+  const pending = held ? undefined : library.get(resourceId);
+  const comments = LoggedUser.canSeeComments() ? itemComments.load("content", resourceId) : undefined;
+  return { held, pending, comments };
 }

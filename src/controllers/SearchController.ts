@@ -1,8 +1,9 @@
-import { prepared } from "../app/preparation";
+import { type ScreenParams, prepared } from "../app/preparation";
 import { shell } from "../app/shell";
 import { profileTarget } from "../app/targets";
 import type { ScreenContext } from "../app/useScreen";
 import { Search, type SearchResult, type SearchResults } from "../services/Search";
+import { PagingScreen } from "./pagingScreen";
 
 /** How a result shows: a media row, a member or channel with avatar and name, or an event. */
 export type SearchRow = { kind: "media" | "person" | "event"; result: SearchResult };
@@ -29,26 +30,26 @@ function idParam(id: unknown): string | number | undefined {
 }
 
 /** Search results for the term the shell holds, page by page; every visit searches anew. */
-export class SearchController {
+export class SearchController extends PagingScreen<SearchResults> {
   results: SearchResults | undefined;
 
   constructor(
     private readonly context: ScreenContext,
     private readonly store: SearchStore = Search,
-  ) {}
-
-  async enter(): Promise<void> {
-    this.results = await prepared(this.context, () => SearchController.prepare(this.context.shell.searchTerm, this.store));
+  ) {
+    super();
   }
 
-  /**
-   * A new search for the shell's term, its first page asked for at once. The address's term is
-   * not read: it only makes each search its own entry in the history.
-   */
-  static prepare(keyword: string = shell().searchTerm, store: SearchStore = Search): SearchResults {
-    const results = store.open(keyword);
-    void store.nextPage(results);
-    return results;
+  protected get list(): SearchResults | undefined {
+    return this.results;
+  }
+
+  protected nextPage(results: SearchResults): Promise<void> | undefined {
+    return this.store.nextPage(results);
+  }
+
+  async enter(): Promise<void> {
+    this.results = await prepared(this.context, () => prepare(this.context.params, this.context.shell.searchTerm, this.store));
   }
 
   /** The results that show, in the order received; documents and unknown kinds have no row. */
@@ -57,29 +58,6 @@ export class SearchController {
       const kind = rowKind(result);
       return kind ? [{ kind, result }] : [];
     });
-  }
-
-  /** Every result received, shown or not: a page of rows the screen cannot show still lets the list ask for more. */
-  get count(): number {
-    return this.results?.offset ?? 0;
-  }
-
-  get busy(): boolean {
-    return this.results?.busy ?? false;
-  }
-
-  get hasMoreItems(): boolean {
-    return this.results?.hasMoreItems ?? false;
-  }
-
-  /** "No search results": no page on its way and nothing at all received, shown or not. */
-  get empty(): boolean {
-    return this.results !== undefined && !this.busy && this.results.offset === 0;
-  }
-
-  /** The next page; nothing when a page is already on its way. */
-  loadMore(): Promise<void> | undefined {
-    return this.results ? this.store.nextPage(this.results) : undefined;
   }
 
   open(row: SearchRow): void {
@@ -92,4 +70,14 @@ export class SearchController {
       if (target) navigation.go(target);
     }
   }
+}
+
+/**
+ * A new search for the shell's term, its first page asked for at once. The address's term is
+ * not read: it only makes each search its own entry in the history.
+ */
+export function prepare(_params: ScreenParams, keyword: string = shell().searchTerm, store: SearchStore = Search): SearchResults {
+  const results = store.open(keyword);
+  void store.nextPage(results);
+  return results;
 }

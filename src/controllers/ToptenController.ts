@@ -1,4 +1,4 @@
-import { prepared } from "../app/preparation";
+import { type ScreenParams, prepared } from "../app/preparation";
 import { profileTarget } from "../app/targets";
 import type { ScreenContext } from "../app/useScreen";
 import { TopTen, type TopMember } from "../services/TopTen";
@@ -19,12 +19,7 @@ export class ToptenController {
   ) {}
 
   async enter(): Promise<void> {
-    await prepared(this.context, () => ToptenController.prepare(this.store));
-  }
-
-  /** Both lists, asked for as soon as the navigation to the screen starts, unless the run holds them. */
-  static prepare(store: Pick<typeof TopTen, "load"> = TopTen): Promise<void> {
-    return store.load();
+    await prepared(this.context, () => prepare(this.context.params, this.store));
   }
 
   get rows(): readonly TopMember[] {
@@ -44,4 +39,9 @@ export class ToptenController {
     const target = profileTarget(row.id);
     if (target) this.context.navigation.go(target);
   }
+}
+
+/** Both lists, asked for as soon as the navigation to the screen starts, unless the run holds them. */
+export function prepare(_params: ScreenParams, store: Pick<typeof TopTen, "load"> = TopTen): Promise<void> {
+  return store.load();
 }

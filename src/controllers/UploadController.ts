@@ -1,6 +1,6 @@
 import type { ScreenContext } from "../app/useScreen";
 import { Upload, type UploadStore } from "../services/Upload";
-import type { Target } from "../start/routes";
+import type { Target } from "../app/routeTable";
 import { type GalleryCase, galleryCase, lastSegment, mediaStoreName, progressAfter } from "./uploadRules";
 
 /** Said in every language: the message has no entry in the translation tables. */

@@ -1,4 +1,4 @@
-import { prepared } from "../app/preparation";
+import { type ScreenParams, prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
 import type { MediaItem } from "../services/ResourcesLibrary";
 import { type MemberMedia, UserMedia } from "../services/UserMedia";
@@ -29,23 +29,9 @@ export class UserprofileController {
   }
 
   async enter(): Promise<void> {
-    const { profile, media } = await prepared(this.context, () =>
-      UserprofileController.prepare(this.context.params, this.users, this.userMedia),
-    );
+    const { profile, media } = await prepared(this.context, () => prepare(this.context.params, this.users, this.userMedia));
     this.media = media;
     this.profile = await profile;
-  }
-
-  /**
-   * The profile and the first page of media, asked for as soon as the navigation starts: the
-   * load-on-scroll element only appears below a list that holds something.
-   */
-  static prepare(params: Readonly<Record<string, string>>, users: ProfileStore = Users, userMedia: MediaStore = UserMedia): Prepared {
-    const userId = params.userId ?? "";
-    const media = userMedia.open(userId);
-    const profile = users.get(userId);
-    void userMedia.nextPage(media);
-    return { profile, media };
   }
 
   get isPerson(): boolean {
@@ -93,4 +79,16 @@ export class UserprofileController {
   goToSingleFeed(item: MediaItem): void {
     this.context.navigation.go({ name: "app.resourcesingle", params: { categoryId: 0, resourceId: item.id } });
   }
+}
+
+/**
+ * The profile and the first page of media, asked for as soon as the navigation starts: the
+ * load-on-scroll element only appears below a list that holds something.
+ */
+export function prepare(params: ScreenParams, users: ProfileStore = Users, userMedia: MediaStore = UserMedia): Prepared {
+  const userId = params.userId ?? "";
+  const media = userMedia.open(userId);
+  const profile = users.get(userId);
+  void userMedia.nextPage(media);
+  return { profile, media };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { preferredLanguage } from "./language";
 import { numpf, parseServiceDate, timeAgo } from "./relativeTime";
-import { t } from "./t";
+import { t, tName } from "./t";
 
 describe("numpf", () => {
   it.each([
@@ -86,11 +86,20 @@ describe("t", () => {
 
   it.each([
     ["pl", "category15", "translations_pl.category15"],
-    ["en", "News", "translations_en.News"],
-    ["en", "incorrectLogin", "Incorrect emailpassword"],
-    ["en", "toString", "translations_en.toString"],
-  ])("%s %s → %s", (language, key, text) => {
+    ["en", "gender_m", "translations_en.gender_m"],
+    ["en", "gender_M", "Male"],
+    ["en", "degree9", "MD"],
+  ] as const)("a name built from data, %s %s → %s", (language, key, text) => {
     preferredLanguage.value = language;
-    expect(t(key)).toBe(text);
+    expect(tName(key)).toBe(text);
+  });
+
+  it("takes only the tables' keys, exactly as they are written, and shows any other as its fallback text", () => {
+    preferredLanguage.value = "en";
+    expect(t("incorrectLogin")).toBe("Incorrect emailpassword");
+    // @ts-expect-error keys are exact about case: "news" is one, "News" none
+    expect(t("News")).toBe("translations_en.News");
+    // @ts-expect-error the names every object carries are no keys
+    expect(t("toString")).toBe("translations_en.toString");
   });
 });

@@ -1,4 +1,4 @@
-import { t, currentLanguage } from "./t";
+import { type TranslationKey, t, currentLanguage } from "./t";
 
 /** The Polish plural choice: the few form for a last digit of 2 to 4, except 12 to 14. */
 export function numpf(n: number, few: string, many: string): string {
@@ -40,7 +40,7 @@ const DAY = 24 * HOUR;
  * each); under 1.5 years a year; then years.
  */
 export function unitPhrase(seconds: number): string {
-  const counted = (n: number, few: string, many: string) => `${n} ${numpf(n, t(few), t(many))}`;
+  const counted = (n: number, few: TranslationKey, many: TranslationKey) => `${n} ${numpf(n, t(few), t(many))}`;
   const minutes = seconds / MINUTE;
   const hours = seconds / HOUR;
   const days = seconds / DAY;

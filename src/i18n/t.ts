@@ -1,5 +1,8 @@
 import { ref } from "vue";
 import { type Language, isSupported, preferredLanguage } from "./language";
+import type { TranslationKey } from "./translations_en";
+
+export type { TranslationKey };
 
 type Table = Readonly<Record<string, string>>;
 
@@ -37,7 +40,23 @@ export function currentLanguage(): Language {
   return "en";
 }
 
-export function t(key: string): string {
+/** The text of a key of the tables in the language in force. */
+export function t(key: TranslationKey): string {
+  return lookup(key);
+}
+
+/**
+ * A key of a name table, made of the table's prefix and a value that the service or an address
+ * gives, such as "degree9": the tables need not hold it.
+ */
+export type NameKey = `${"category" | "degree" | "ch_type" | "gender_"}${string}`;
+
+/** The name a name table gives a value; a value it has no name for shows the fallback text. */
+export function tName(key: NameKey): string {
+  return lookup(key);
+}
+
+function lookup(key: string): string {
   const language = currentLanguage();
   const table = tables[language] ?? {};
   const text = Object.hasOwn(table, key) ? table[key] : undefined;

@@ -9,8 +9,8 @@ const tables = {
   fr: translations_fr,
 };
 
-// The rows of the category catalogue; 15, 32, 46, 50, 52, 54, 59, 63, 70 and
-// 76 have names in the tables but no row.
+// The rows of the category catalogue; 32, 46, 50, 52, 54, 59, 63, 70 and 76
+// have names in the tables but no row, and 15 has neither.
 const catalogueIds = [
   1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31, 33, 34, 35, 36, 37, 38, 39,
   40, 41, 42, 43, 44, 45, 47, 48, 49, 51, 53, 55, 56, 57, 58, 60, 61, 62, 64, 65, 66, 67, 68, 69, 71, 72, 73, 74, 75, 77, 78, 79, 80, 99,
@@ -30,9 +30,8 @@ function sortedNames(table: Readonly<Record<string, string>>, ids: readonly numb
 }
 
 describe("translation tables", () => {
-  it("hold the same 306 keys in every language, each with plain non-empty text", () => {
+  it("hold the same keys in every language, each with plain non-empty text", () => {
     const enKeys = Object.keys(translations_en).sort();
-    expect(enKeys).toHaveLength(306);
     for (const [lang, table] of Object.entries(tables)) {
       expect(Object.keys(table).sort(), lang).toEqual(enKeys);
       for (const [key, text] of Object.entries(table)) {
@@ -40,9 +39,13 @@ describe("translation tables", () => {
         expect(text, `${lang}.${key}`).not.toMatch(/[<>]/);
       }
     }
-    const categoryKeys = enKeys.filter((key) => /^category\d+$/.test(key));
-    expect(categoryKeys).toHaveLength(83);
-    expect(categoryKeys).not.toContain("category15");
+  });
+
+  it("name every category of the catalogue, and a retired id without a name of its own", () => {
+    const named = Object.keys(translations_en).flatMap((key) => /^category(\d+)$/.exec(key)?.[1] ?? []);
+    expect(catalogueIds.filter((id) => !named.includes(String(id)))).toEqual([]);
+    expect(named).toEqual(expect.arrayContaining(["32", "46", "50", "52", "54", "59", "63", "70", "76"]));
+    expect(named).not.toContain("15");
   });
 
   it.each([

@@ -1,4 +1,4 @@
-export const translations_en: Readonly<Record<string, string>> = {
+export const translations_en = {
   // category names
   category1: "Anesthesiology",
   category2: "Angiology",
@@ -351,4 +351,7 @@ export const translations_en: Readonly<Record<string, string>> = {
   photoMetadataRemoved: "Location and device details are removed from pictures and videos before they are sent.",
   mediaNotFound: "This file cannot be found on the phone",
   unreadableMedia: "This file could not be checked for location and device details, so it was not sent.",
-};
+} as const satisfies Readonly<Record<string, string>>;
+
+/** The keys of every table: the English table's, which the other two must hold exactly. */
+export type TranslationKey = keyof typeof translations_en;

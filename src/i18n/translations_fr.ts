@@ -1,4 +1,6 @@
-export const translations_fr: Readonly<Record<string, string>> = {
+import type { TranslationKey } from "./translations_en";
+
+export const translations_fr: Readonly<Record<TranslationKey, string>> = {
   // category names
   category1: "Anesthésiologie",
   category2: "Angiologie",

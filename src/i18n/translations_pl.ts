@@ -1,4 +1,6 @@
-export const translations_pl: Readonly<Record<string, string>> = {
+import type { TranslationKey } from "./translations_en";
+
+export const translations_pl: Readonly<Record<TranslationKey, string>> = {
   // category names
   category1: "Anestezjologia",
   category2: "Angiologia",

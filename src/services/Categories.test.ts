@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { preferredLanguage } from "../i18n/language";
 import { freshRun } from "../testing/freshRun";
 import { Categories } from "./Categories";
-import { t } from "../i18n/t";
+import { tName } from "../i18n/t";
 
 beforeEach(() => {
   freshRun();
@@ -41,7 +41,7 @@ describe("the category table", () => {
   it("every row has a name in every language", () => {
     for (const language of ["pl", "en", "fr"]) {
       preferredLanguage.value = language;
-      expect(Categories.all().filter((row) => t(row.nameKey).startsWith("translations_"))).toEqual([]);
+      expect(Categories.all().filter((row) => tName(row.nameKey).startsWith("translations_"))).toEqual([]);
     }
   });
 

@@ -1,9 +1,10 @@
 import { registerStore } from "../core/stores";
+import type { NameKey } from "../i18n/t";
 
 export interface Category {
   id: number;
   /** The key of its name in the translation tables; the name itself is looked up where it is shown. */
-  nameKey: string;
+  nameKey: NameKey;
   main: boolean;
   /** Picture name under img/ for a main category; none for the others. */
   icon: string | null;

@@ -1,22 +1,18 @@
-import { reactive, shallowReactive } from "vue";
 import { registerStore } from "../core/stores";
 import { readWholeNumber } from "../core/text";
-import { AnswerError, busyFlag, expectObject, send } from "../request/api";
-import { type MediaItem, ResourcesLibrary } from "./ResourcesLibrary";
+import { type PagedList, type Paging, nextPage, openPagedList } from "./pagedList";
+import { type MediaItem, heldMediaPage } from "./ResourcesLibrary";
 
-const PAGE_SIZE = 10;
-
-/** A category's listing for the run, shared by every visit. */
-export interface Listing {
+/**
+ * A category's listing for the run, shared by every visit. Its `busy` belongs to the listing, not
+ * to a visit: a second visit must not ask for the same page again; and every visit starts by
+ * hoping for more.
+ */
+export interface Listing extends PagedList<MediaItem> {
   readonly categoryId: string;
-  /** Shallow: records are shown as they came and never changed, so a deep proxy per item would only cost memory. */
-  readonly items: MediaItem[];
-  offset: number;
-  /** A page is on its way. It belongs to the listing, not to a visit: a second visit must not ask for the same page again. */
-  busy: boolean;
-  /** Until a visit receives an empty page; every visit starts by hoping for more. */
-  hasMoreItems: boolean;
 }
+
+const PAGES: Paging<MediaItem> = { operation: "listItemsInCategory", limit: 10, keep: heldMediaPage };
 
 const listings = new Map<string, Listing>();
 
@@ -24,13 +20,6 @@ const listings = new Map<string, Listing>();
 function listingKey(categoryId: string): string {
   const id = readWholeNumber(categoryId);
   return id === undefined ? `text:${categoryId}` : String(id);
-}
-
-function pageItems(answer: unknown): unknown[] {
-  const { items } = expectObject(answer);
-  if (items === undefined || items === null) return [];
-  if (!Array.isArray(items)) throw new AnswerError("listItemsInCategory: items is not a list");
-  return items;
 }
 
 /** Every category's media, paged ten items at a time. */
@@ -47,7 +36,7 @@ export const CategoryItems = {
     const key = listingKey(categoryId);
     let listing = listings.get(key);
     if (!listing) {
-      listing = reactive({ categoryId, items: shallowReactive<MediaItem[]>([]), offset: 0, busy: false, hasMoreItems: true }) as Listing;
+      listing = openPagedList<MediaItem, { categoryId: string }>({ categoryId });
       listings.set(key, listing);
     }
     return listing;
@@ -56,24 +45,7 @@ export const CategoryItems = {
   /** Asks for the page after the items received; gives nothing, and sends nothing, while a page is on its way. */
   nextPage(categoryId: string): Promise<void> | undefined {
     const listing = CategoryItems.listing(categoryId);
-    if (listing.busy) return undefined;
-    return send(
-      "listItemsInCategory",
-      [
-        ["categoryId", listing.categoryId],
-        ["limit", PAGE_SIZE],
-        ["offset", listing.offset],
-      ],
-      busyFlag((value) => (listing.busy = value)),
-      (answer) => {
-        // Read whole before anything is kept, so a broken page leaves the listing as it was.
-        const received = pageItems(answer).map((record) => expectObject(record) as MediaItem);
-        listing.items.push(...received);
-        for (const item of received) ResourcesLibrary.set(item.id, item);
-        listing.offset += received.length;
-        if (received.length === 0) listing.hasMoreItems = false;
-      },
-    );
+    return nextPage(listing, PAGES, ["categoryId", listing.categoryId]);
   },
 };
 

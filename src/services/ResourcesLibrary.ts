@@ -1,6 +1,6 @@
 import { registerStore } from "../core/stores";
 import { readWholeNumber } from "../core/text";
-import { AnswerError, OVERLAY, isRecord, send } from "../request/api";
+import { AnswerError, OVERLAY, expectObject, isRecord, send } from "../request/api";
 
 /** One library item as the service sends it; only the listed fields are read, any may be absent. */
 export interface MediaItem {
@@ -62,5 +62,15 @@ export const ResourcesLibrary = {
     });
   },
 };
+
+/**
+ * A listing's page of media items, every record an item or the whole page fails; each item goes
+ * into the cache, replacing what was held under its id.
+ */
+export function heldMediaPage(records: unknown[]): MediaItem[] {
+  const items = records.map((record) => expectObject(record) as MediaItem);
+  for (const item of items) ResourcesLibrary.set(item.id, item);
+  return items;
+}
 
 registerStore(() => held.clear());

@@ -14,6 +14,7 @@ import { LoggedUser } from "./LoggedUser";
 import { login } from "./Login";
 import { MyCategories } from "./MyCategories";
 import { ResourcesLibrary } from "./ResourcesLibrary";
+import type { PagedList } from "./pagedList";
 import { Search } from "./Search";
 import { ChangePass } from "./ChangePass";
 import { Event } from "./Event";
@@ -74,7 +75,6 @@ interface Row {
   regressions?: Reply[];
 }
 
-const READ_FIELDS = ["id", "internalType", "username", "userAvatar", "hide_user", "title", "description", "date"];
 const plain = (value: unknown): unknown => JSON.parse(JSON.stringify(value ?? null)) as unknown;
 const withoutBusy = (state: unknown): unknown => (isRecord(state) ? { ...state, busy: undefined } : state);
 
@@ -82,19 +82,23 @@ const text = fc.string({ maxLength: 12 });
 const id = fc.oneof(fc.nat(), fc.nat().map(String));
 const kind = fc.constantFrom("new_image_anonymous", "new_comment", "new_event", "new_discussion", "new_discussion_comment", "other");
 const comment = fc.record({ userId: fc.option(fc.nat()), username: text, userAvatar: fc.webUrl(), comment: text }, { requiredKeys: [] });
-const wallEntry = fc.record(
-  {
-    id,
-    internalType: kind,
-    username: text,
-    userAvatar: fc.webUrl(),
-    hide_user: fc.oneof(fc.boolean(), fc.nat()),
-    title: text,
-    description: text,
-    date: text,
-  },
-  { requiredKeys: ["id"] },
-);
+/** A wall entry record as the protocol gives it: the fields the client reads, and it reads no others. */
+const WALL_ENTRY = {
+  id,
+  internalType: kind,
+  username: text,
+  userAvatar: fc.webUrl(),
+  hide_user: fc.oneof(fc.boolean(), fc.nat()),
+  title: text,
+  description: text,
+  date: text,
+};
+const wallEntry = fc.record(WALL_ENTRY, { requiredKeys: ["id"] });
+/** As the service may send it, with fields beside the record's; `details` is the name under which the store keeps an entry's own. */
+const wallEntryAsSent = fc
+  .tuple(wallEntry, fc.record({ details: fc.jsonValue({ maxDepth: 2 }), param: id, module: text }, { requiredKeys: [] }))
+  .map(([entry, beside]) => ({ ...beside, ...entry }));
+const readFields = (entry: object) => Object.fromEntries(Object.entries(entry).filter(([field]) => Object.hasOwn(WALL_ENTRY, field)));
 const details = fc.record(
   {
     internalType: kind,
@@ -166,13 +170,68 @@ const busyOperation = (overlay: boolean): Row => ({
   },
 });
 
+interface PagedRowFacts {
+  name: string;
+  operation: string;
+  limit: number;
+  /** The list's items go into the media item cache. */
+  cached: boolean;
+  /** What names the list, as the list holds it. */
+  names: Record<string, string>;
+}
+
+/**
+ * A paged list's next page, after a first page of one record: a page is appended whole and moves
+ * the offset on by its count, an empty one ends the list, and the cache, where the list fills it,
+ * holds the last record received under each id.
+ */
+function pagedRow(facts: PagedRowFacts, open: () => { list: PagedList<unknown>; nextPage(): Promise<void> | undefined }): Row {
+  return {
+    name: `${facts.name}.nextPage`,
+    operation: facts.operation,
+    valid: page(facts.limit),
+    async open({ answer }) {
+      const { list, nextPage } = open();
+      void nextPage();
+      await answer({ error: false, items: [{ id: 1, title: "first" }] });
+      let probed: unknown[] = [1];
+      const held = () => (facts.cached ? { held: probed.map((item) => ResourcesLibrary.held(item) ?? null) } : {});
+      return {
+        start: nextPage,
+        state: () => plain({ ...list, ...held() }),
+        probe: (reply) => void (probed = [1, ...idsIn(reply)]),
+        result: (value) => {
+          expect(value).toBeUndefined();
+          expect(list.items.every(isRecord)).toBe(true);
+        },
+        accepted: (answer, before, after) => {
+          const { items } = answer as { items: { id: number }[] };
+          const was = before as { items: unknown[]; offset: number };
+          expect(after).toEqual({
+            ...facts.names,
+            items: [...was.items, ...items],
+            offset: was.offset + items.length,
+            busy: false,
+            hasMoreItems: items.length > 0,
+            ...(facts.cached && {
+              held: [1, ...items.map((item) => item.id)].map(
+                (key) => [...items].reverse().find((item) => item.id === key) ?? { id: 1, title: "first" },
+              ),
+            }),
+          });
+        },
+      };
+    },
+  };
+}
+
 const rows: Row[] = [
   busyOperation(true),
   busyOperation(false),
   {
     name: "Feed.all",
     operation: "wall",
-    valid: fc.array(wallEntry, { maxLength: 5 }),
+    valid: fc.array(wallEntryAsSent, { maxLength: 5 }),
     async open() {
       return {
         start: () => Feed.all(),
@@ -180,9 +239,9 @@ const rows: Row[] = [
         result: (value) => {
           expect(value).toBe(Feed.held());
           // Only the fields the client reads are kept, so nothing of the service's can pose as kept details.
-          for (const entry of Feed.held()) expect(Object.keys(entry).filter((field) => !READ_FIELDS.includes(field))).toEqual([]);
+          for (const entry of Feed.held()) expect(Object.keys(entry).filter((field) => !Object.hasOwn(WALL_ENTRY, field))).toEqual([]);
         },
-        accepted: (answer, _before, after) => expect(after).toEqual(answer),
+        accepted: (answer, _before, after) => expect(after).toEqual((answer as object[]).map(readFields)),
       };
     },
   },
@@ -221,41 +280,10 @@ const rows: Row[] = [
       };
     },
   })),
-  {
-    name: "CategoryItems.nextPage",
-    operation: "listItemsInCategory",
-    valid: page(10),
-    async open({ answer }) {
-      const listing = CategoryItems.open("31");
-      void CategoryItems.nextPage("31");
-      await answer({ error: false, items: [{ id: 1, title: "first" }] });
-      let probed: unknown[] = [1];
-      return {
-        start: () => CategoryItems.nextPage("31"),
-        state: () => plain({ ...listing, held: probed.map((item) => ResourcesLibrary.held(item) ?? null) }),
-        result: (value) => {
-          expect(value).toBeUndefined();
-          expect(listing.items.every(isRecord)).toBe(true);
-        },
-        probe: (reply) => void (probed = [1, ...idsIn(reply)]),
-        accepted: (answer, before, after) => {
-          const { items } = answer as { items: { id: number }[] };
-          const was = before as { items: unknown[]; offset: number };
-          expect(after).toEqual({
-            categoryId: "31",
-            items: [...was.items, ...items],
-            offset: was.offset + items.length,
-            busy: false,
-            hasMoreItems: items.length > 0,
-            // The cache holds the last record received under each id.
-            held: [1, ...items.map((item) => item.id)].map(
-              (key) => [...items].reverse().find((item) => item.id === key) ?? { id: 1, title: "first" },
-            ),
-          });
-        },
-      };
-    },
-  },
+  pagedRow({ name: "CategoryItems", operation: "listItemsInCategory", limit: 10, cached: true, names: { categoryId: "31" } }, () => ({
+    list: CategoryItems.open("31"),
+    nextPage: () => CategoryItems.nextPage("31"),
+  })),
   {
     name: "ResourcesLibrary.get",
     operation: "getResource",
@@ -315,35 +343,10 @@ const rows: Row[] = [
       };
     },
   })),
-  {
-    name: "Search.nextPage",
-    operation: "search",
-    valid: page(20),
-    async open({ answer }) {
-      const search = Search.open("knee");
-      void Search.nextPage(search);
-      await answer({ error: false, items: [{ id: 1, title: "first" }] });
-      return {
-        start: () => Search.nextPage(search),
-        state: () => plain(search),
-        result: (value) => {
-          expect(value).toBeUndefined();
-          expect(search.items.every(isRecord)).toBe(true);
-        },
-        accepted: (answer, before, after) => {
-          const { items } = answer as { items: unknown[] };
-          const was = before as { items: unknown[]; offset: number };
-          expect(after).toEqual({
-            keyword: "knee",
-            items: [...was.items, ...items],
-            offset: was.offset + items.length,
-            busy: false,
-            hasMoreItems: items.length > 0,
-          });
-        },
-      };
-    },
-  },
+  pagedRow({ name: "Search", operation: "search", limit: 20, cached: false, names: { keyword: "knee" } }, () => {
+    const list = Search.open("knee");
+    return { list, nextPage: () => Search.nextPage(list) };
+  }),
   {
     name: "login",
     operation: "login",
@@ -474,40 +477,10 @@ const rows: Row[] = [
       };
     },
   },
-  {
-    name: "UserMedia.nextPage",
-    operation: "getuserresources",
-    valid: page(20),
-    async open({ answer }) {
-      const list = UserMedia.open("2003");
-      void UserMedia.nextPage(list);
-      await answer({ error: false, items: [{ id: 1, title: "first" }] });
-      let probed: unknown[] = [1];
-      return {
-        start: () => UserMedia.nextPage(list),
-        state: () => plain({ ...list, held: probed.map((item) => ResourcesLibrary.held(item) ?? null) }),
-        probe: (reply) => void (probed = [1, ...idsIn(reply)]),
-        result: (value) => {
-          expect(value).toBeUndefined();
-          expect(list.items.every(isRecord)).toBe(true);
-        },
-        accepted: (answer, before, after) => {
-          const { items } = answer as { items: { id: number }[] };
-          const was = before as { items: unknown[]; offset: number };
-          expect(after).toEqual({
-            userId: "2003",
-            items: [...was.items, ...items],
-            offset: was.offset + items.length,
-            busy: false,
-            hasMoreItems: items.length > 0,
-            held: [1, ...items.map((item) => item.id)].map(
-              (key) => [...items].reverse().find((item) => item.id === key) ?? { id: 1, title: "first" },
-            ),
-          });
-        },
-      };
-    },
-  },
+  pagedRow({ name: "UserMedia", operation: "getuserresources", limit: 20, cached: true, names: { userId: "2003" } }, () => {
+    const list = UserMedia.open("2003");
+    return { list, nextPage: () => UserMedia.nextPage(list) };
+  }),
   {
     name: "Events.all",
     operation: "events",

@@ -1,5 +1,5 @@
 import { type Navigation, targetParams } from "../app/navigation";
-import { ROUTES, type Target } from "../start/routes";
+import { ROUTES, type Target } from "../app/routeTable";
 
 /** The address a target leads to, filled in from its route's pattern; nothing for an empty parameter. */
 function address(target: Target): string | undefined {
