@@ -89,6 +89,42 @@ function withOrientation(file: Uint8Array): Uint8Array {
   return result;
 }
 
+/**
+ * The item locations as a phone writes them: each extent with its own file offset and no base
+ * offset (the encoder writes a base offset per item). The table shrinks, so the media data moves.
+ */
+function withoutBaseOffsets(file: Uint8Array): Uint8Array {
+  const meta = children(file, 0, file.length).get("meta")!;
+  const iloc = children(file, meta + 12, meta + u32(file, meta)).get("iloc")!;
+  const version = file[iloc + 8];
+  const [offsetSize, lengthSize, baseSize] = [file[iloc + 12] >> 4, file[iloc + 12] & 15, file[iloc + 13] >> 4];
+  if (version !== 1 || offsetSize !== 4 || lengthSize !== 4 || baseSize !== 4) throw new Error("unexpected iloc layout");
+  const count = (file[iloc + 14] << 8) | file[iloc + 15];
+  const shrink = 4 * count;
+  const table: number[] = [...file.subarray(iloc, iloc + 16)];
+  table[13] &= 0x0f;
+  const word = (v: number) => [v >>> 24, (v >> 16) & 255, (v >> 8) & 255, v & 255];
+  for (let i = iloc + 16, n = 0; n < count; n++) {
+    const method = file[i + 3] & 15;
+    const base = u32(file, i + 6);
+    const extents = (file[i + 10] << 8) | file[i + 11];
+    table.push(...file.subarray(i, i + 6), ...file.subarray(i + 10, i + 12));
+    i += 12;
+    for (let e = 0; e < extents; e++, i += 8) {
+      table.push(...word(base + u32(file, i) - (method === 0 ? shrink : 0)), ...file.subarray(i + 4, i + 8));
+    }
+  }
+  const rebuilt = Uint8Array.from(table);
+  put32(rebuilt, 0, rebuilt.length);
+  const end = iloc + u32(file, iloc);
+  const result = new Uint8Array(file.length - shrink);
+  result.set(file.subarray(0, iloc));
+  result.set(rebuilt, iloc);
+  result.set(file.subarray(end), iloc + rebuilt.length);
+  put32(result, meta, u32(file, meta) - shrink);
+  return result;
+}
+
 writeFileSync(at("clinical.jpg"), clinicalPhoto());
 run("ffmpeg", "-v", "error", "-f", "lavfi", "-i", "testsrc2=size=64x64", "-frames:v", "1", "-q:v", "3", at("picture.jpg"));
 // Exif with maker note, serial, owner, artist, GPS and thumbnail, XMP and ICC, as the JPEG fixture has them
@@ -104,7 +140,9 @@ for (const [name, format] of [
   ["clinical.avif", ["-A"]],
 ] as const) {
   run("heif-enc", ...format, "-q", "40", "-t", "16", "-o", at(name), at("picture.jpg"));
-  writeFileSync(join(out, name), withOrientation(readFileSync(at(name))));
+  const picture = withOrientation(readFileSync(at(name)));
+  // the HEIC as the phone lays out its item table, the AVIF as the encoder does
+  writeFileSync(join(out, name), name === "clinical.heic" ? withoutBaseOffsets(picture) : picture);
 }
 
 // ---------------------------------------------------------------- videos
