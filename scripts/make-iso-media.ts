@@ -45,7 +45,8 @@ function withOrientation(file: Uint8Array): Uint8Array {
   const inIprp = children(file, iprp + 8, iprp + u32(file, iprp));
   const [ipco, ipma, iloc, pitm] = [inIprp.get("ipco")!, inIprp.get("ipma")!, inMeta.get("iloc")!, inMeta.get("pitm")!];
   const primary = file[pitm + 8] ? u32(file, pitm + 12) : (file[pitm + 12] << 8) | file[pitm + 13];
-  const properties = children(file, ipco + 8, ipco + u32(file, ipco)).size;
+  let properties = 0;
+  for (let i = ipco + 8; i < ipco + u32(file, ipco); i += u32(file, i)) properties++;
   const added = [0, 0, 0, 9, ...[..."irot"].map((c) => c.charCodeAt(0)), 1, 0, 0, 0, 9, ...[..."imir"].map((c) => c.charCodeAt(0)), 1];
 
   // the primary item's associations in ipma: version 0 with 7-bit property indices
