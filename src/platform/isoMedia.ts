@@ -85,7 +85,7 @@ function boxAt(bytes: Uint8Array, at: number, base: number, limit: number, outer
 async function boxesIn(source: ByteSource, from: number, to: number, outermost: boolean): Promise<Box[]> {
   const boxes: Box[] = [];
   for (let at = from; at < to;) {
-    const head = await source.read(at, Math.min(to, at + 32));
+    const head = await source.read(at, Math.min(to, at + 16));
     if (!outermost && to - at === 4 && u32(head, 0) === 0) break; // QuickTime may close a list with four zero bytes
     const box = boxAt(head, 0, at, to, outermost);
     boxes.push(box);
