@@ -237,6 +237,18 @@ describe("ISO media videos", () => {
     expect(decode(await cleaned(original), `after.${name}`)).toBe(frames);
   });
 
+  it("a motion photo's movie and a phone maker's trailer lose their metadata as well", async () => {
+    const box = (type: string, body: Uint8Array | number[]) => [...u32(8 + body.length), ...ascii(type), ...body];
+    const [heic, mp4] = [mediaFixture("clinical.heic"), mediaFixture("clinical.mp4")];
+    const trailer = ascii(`MCC_Data 260 ${S.owner}`);
+    const photo = Uint8Array.from([...heic, ...box("mpvd", mp4), ...box("sefd", trailer)]);
+    const out = await cleaned(photo);
+    expect(secretsIn(out)).toEqual([]);
+    expect(out.subarray(0, heic.length)).toEqual(await cleaned(heic));
+    expect(out.subarray(heic.length + 8, heic.length + 8 + mp4.length)).toEqual(await cleaned(mp4));
+    expect([...out.subarray(-trailer.length - 8)]).toEqual([...u32(8 + trailer.length), ...ascii("free"), ...trailer.map(() => 0)]);
+  });
+
   it("a 500 MB recording with its movie box at the end is read only at its box headers and metadata", async () => {
     const phone = mediaFixture("phone.mov");
     const [mdat] = parsed(phone).mdats.map((m) => ({ start: m.start!, size: m.size! }));

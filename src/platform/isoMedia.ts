@@ -115,7 +115,7 @@ interface Patch {
 
 const ZEROS = new Uint8Array(1 << 16);
 
-/** `length` zero bytes as pieces of one shared block, so blanking a big box allocates nothing. */
+/** `length` zero bytes as pieces of one shared (never written) block, so blanking a big box allocates nothing. */
 function zeros(length: number): Uint8Array[] {
   const pieces: Uint8Array[] = [];
   for (let left = length; left > 0; left -= ZEROS.length) pieces.push(ZEROS.subarray(0, Math.min(left, ZEROS.length)));
@@ -153,7 +153,7 @@ interface ItemLocation {
   extents: { offset: number; length: number }[];
 }
 
-/** Reads the sized whole numbers of an item location box, refusing any that run past it. */
+/** Reads the fields of an item table, refusing any that run past its box. */
 class Reader {
   constructor(
     private readonly bytes: Uint8Array,
@@ -330,15 +330,16 @@ async function picturePatches(source: ByteSource, meta: Box, mdats: Box[]): Prom
   return patches;
 }
 
+/** Vendors' boxes at the top of a file that hold nothing but metadata (a phone maker's trailer). */
+const TOP_METADATA = new Set([...METADATA_BOXES, "sefd"]);
+
 /**
- * The parts of the file with its identifying metadata overwritten: location, maker and model,
- * serial numbers, names, maker data, XMP, cover pictures and capture times. Throws
- * `UnreadableMedia` for a file that cannot be followed to its end.
+ * The patches for the boxes from `from` to `to`: the whole file, or the movie a motion photo
+ * carries in its `mpvd` box (which has metadata of its own). Tells whether a picture or a movie
+ * was found.
  */
-export async function isoMediaParts(source: ByteSource): Promise<Part[]> {
-  const head = await source.read(0, Math.min(source.size, 64));
-  if (!isIsoMedia(head)) throw new UnreadableMedia("not a picture or video of the ISO media family");
-  const boxes = await boxesIn(source, 0, source.size, true);
+async function filePatches(source: ByteSource, from: number, to: number, outermost: boolean): Promise<[Patch[], boolean]> {
+  const boxes = await boxesIn(source, from, to, outermost);
   const mdats = boxes.filter((b) => b.type === "mdat");
   const patches: Patch[] = [];
   let content = false;
@@ -351,8 +352,24 @@ export async function isoMediaParts(source: ByteSource): Promise<Part[]> {
       content ||= picture !== undefined;
       // metadata of another kind at the top of the file is description only: it goes whole
       patches.push(...(picture ?? [await blanked(source, box)]));
-    } else if (METADATA_BOXES.has(box.type)) patches.push(await blanked(source, box));
+    } else if (box.type === "mpvd" && outermost) {
+      const [movie, found] = await filePatches(source, box.body, box.end, false);
+      if (!found) throw new UnreadableMedia("a motion photo's movie has no movie header");
+      patches.push(...movie);
+    } else if (TOP_METADATA.has(box.type)) patches.push(await blanked(source, box));
   }
+  return [patches, content];
+}
+
+/**
+ * The parts of the file with its identifying metadata overwritten: location, maker and model,
+ * serial numbers, names, maker data, XMP, cover pictures and capture times. Throws
+ * `UnreadableMedia` for a file that cannot be followed to its end.
+ */
+export async function isoMediaParts(source: ByteSource): Promise<Part[]> {
+  const head = await source.read(0, Math.min(source.size, 64));
+  if (!isIsoMedia(head)) throw new UnreadableMedia("not a picture or video of the ISO media family");
+  const [patches, content] = await filePatches(source, 0, source.size, true);
   if (!content) throw new UnreadableMedia("neither a picture nor a movie was found");
 
   patches.sort((a, b) => a.at - b.at);
