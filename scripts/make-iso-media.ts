@@ -1,9 +1,9 @@
 // Makes the picture and video fixtures of the ISO media family in src/testing/media: a HEIC, an
 // AVIF, an MP4 and a MOV as a phone or an editing tool leaves them, each carrying what must never
 // leave the phone (GPS position, serial number, owner, artist, maker and model, maker note,
-// thumbnail or cover picture, XMP), and a MOV written the way a phone records it, its movie box
-// after the media data. Tools: exiftool, ffmpeg, heif-enc (Debian: libimage-exiftool-perl,
-// ffmpeg, libheif-examples).
+// thumbnail or cover picture, XMP); a MOV written the way a phone records it, its movie box after
+// the media data; and an action camera's recording with its GPS telemetry in a track of its own.
+// Tools: exiftool, ffmpeg, heif-enc (Debian: libimage-exiftool-perl, ffmpeg, libheif-examples).
 // Run from the project root: npx tsx scripts/make-iso-media.ts
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -22,6 +22,7 @@ const exiftool = (file: string, ...tags: string[]) => run("exiftool", "-q", "-ov
 
 const u32 = (b: Uint8Array, i: number) => ((b[i] << 24) >>> 0) + ((b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]);
 const put32 = (b: Uint8Array, i: number, v: number) => b.set([v >>> 24, (v >> 16) & 255, (v >> 8) & 255, v & 255], i);
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 const type = (b: Uint8Array, i: number) => String.fromCharCode(...b.subarray(i + 4, i + 8));
 
 /** The offsets of the boxes from `from` to `to`, by type. */
@@ -184,6 +185,29 @@ recording(at("clinical.mov"), "-movflags", "use_metadata_tags", ...appleKeys);
 exiftool(at("clinical.mov"), ...userData, `-ItemList:CoverArt<=${at("cover.jpg")}`);
 // MOV as a phone records it: keys only, the movie box after the media data
 recording(at("phone.mov"), "-movflags", "use_metadata_tags", ...appleKeys);
-for (const name of ["clinical.mp4", "clinical.mov", "phone.mov"]) writeFileSync(join(out, name), readFileSync(at(name)));
+
+// An action camera's recording as its phone app copies it to the gallery: the camera's telemetry
+// (GPS position, and the device name with its serial) in a timed metadata track of its own
+const klv = (key: string, type: string, size: number, values: number[]) => {
+  const data = size === 1 ? values : values.flatMap((v) => [v >>> 24, (v >> 16) & 255, (v >> 8) & 255, v & 255]);
+  const padding = (4 - (data.length % 4)) % 4;
+  return [...ascii(key), type.charCodeAt(0), size, 0, data.length / size, ...data, ...new Array<number>(padding).fill(0)];
+};
+const nest = (key: string, content: number[]) => [...ascii(key), 0, 1, content.length >> 8, content.length & 255, ...content];
+const telemetry = nest("DEVC", [
+  ...klv("DVID", "L", 4, [1]),
+  ...klv("DVNM", "c", 1, ascii(`${S.make} ${S.serial}`)),
+  ...nest("STRM", [
+    ...klv("STNM", "c", 1, ascii("GPS (Lat., Long., Alt., 2D speed, 3D speed)")),
+    ...klv("GPSF", "L", 4, [3]),
+    ...klv("SCAL", "l", 4, [10_000_000, 10_000_000, 1000, 1000, 100]),
+    ...klv("GPS5", "l", 20, [Math.round(+S.latitude * 1e7), Math.round(+S.longitude * 1e7), 100_000, 0, 0]),
+  ]),
+]);
+writeFileSync(at("telemetry.bin"), Uint8Array.from(telemetry));
+run("ffmpeg", "-v", "error", "-f", "lavfi", "-i", "testsrc2=size=64x64:rate=10", "-f", "data", "-i", at("telemetry.bin"), "-t", "0.5",
+  "-map", "0:v", "-map", "1", "-c:v", "libx264", "-preset", "ultrafast", "-pix_fmt", "yuv420p", "-c:d", "copy", "-tag:d", "gpmd", "-f", "mov", "-brand", "mp41",
+  at("action.mp4")); // prettier-ignore
+for (const name of ["clinical.mp4", "clinical.mov", "phone.mov", "action.mp4"]) writeFileSync(join(out, name), readFileSync(at(name)));
 
 rmSync(work, { recursive: true });

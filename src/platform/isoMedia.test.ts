@@ -237,9 +237,31 @@ describe("ISO media videos", () => {
     expect(decode(await cleaned(original), `after.${name}`)).toBe(frames);
   });
 
+  it("a camera's telemetry track is emptied, sample by sample, and the picture's samples stay as they were", async () => {
+    const original = mediaFixture("action.mp4");
+    expect(text(original)).toContain(S.serial);
+    const out = await cleaned(original);
+    expect(secretsIn(out)).toEqual([]);
+    const [before, after] = [parsed(original), parsed(out)];
+    const [video, telemetry] = after.getInfo().tracks;
+    expect([video.codec, telemetry.codec]).toEqual([expect.stringMatching(/^avc1/), "gpmd"]);
+    const bytesOf = (file: Uint8Array, s: { offset: number; size: number }) => [...file.subarray(s.offset, s.offset + s.size)];
+    for (const s of before.getTrackSamplesInfo(video.id)) expect(bytesOf(out, s)).toEqual(bytesOf(original, s));
+    for (const s of before.getTrackSamplesInfo(telemetry.id)) {
+      expect(bytesOf(original, s).some((b) => b !== 0)).toBe(true);
+      expect(bytesOf(out, s).every((b) => b === 0)).toBe(true);
+    }
+    const tags = exiftool(out);
+    if (tags) {
+      expect(exiftool(original)).toMatchObject({ "Track2:GPSLatitude": expect.any(String) as string, "Track2:DeviceName": expect.any(String) as string }); // prettier-ignore
+      expect(identifying(tags)).toEqual([]);
+      expect(tags["Track2:DeviceName"]).toBeUndefined();
+    }
+  });
+
   it("a motion photo's movie and a phone maker's trailer lose their metadata as well", async () => {
     const box = (type: string, body: Uint8Array | number[]) => [...u32(8 + body.length), ...ascii(type), ...body];
-    const [heic, mp4] = [mediaFixture("clinical.heic"), mediaFixture("clinical.mp4")];
+    const [heic, mp4] = [mediaFixture("clinical.heic"), mediaFixture("action.mp4")];
     const trailer = ascii(`MCC_Data 260 ${S.owner}`);
     const photo = Uint8Array.from([...heic, ...box("mpvd", mp4), ...box("sefd", trailer)]);
     const out = await cleaned(photo);
@@ -299,6 +321,7 @@ function mended(name: MediaFixture, at: number, bytes: number[]): Uint8Array {
   return file;
 }
 const where = (name: MediaFixture, what: string, after = 0) => text(mediaFixture(name)).indexOf(what, after) - 4;
+const whereLast = (name: MediaFixture, what: string) => text(mediaFixture(name)).lastIndexOf(what) - 4;
 
 describe("ISO media that cannot be followed to its end is refused", () => {
   const heic = "clinical.heic";
@@ -324,6 +347,8 @@ describe("ISO media that cannot be followed to its end is refused", () => {
     ["an Exif item past the end of the file", () => mended(heic, exifExtent, u32(0x00ffffff))],
     ["an Exif item without a location", () => mended(heic, exifExtent - 8, [0, 9])],
     ["an item list that does not add up", () => mended(heic, where(heic, "iinf") + 12, [0, 9])],
+    ["a telemetry sample outside the media data", () => mended("action.mp4", whereLast("action.mp4", "stco") + 16, u32(20))],
+    ["telemetry sample tables that do not add up", () => mended("action.mp4", whereLast("action.mp4", "stsz") + 16, u32(99))],
     [
       "a picture without item tables or movie",
       () => Uint8Array.from([...mediaFixture(heic).subarray(0, 40), 0, 0, 0, 8, 0x6d, 0x64, 0x61, 0x74]),

@@ -138,12 +138,86 @@ async function timesCleared(source: ByteSource, box: Box): Promise<Patch> {
   return { at: box.body + 4, length, pieces: zeros(length) };
 }
 
-async function moviePatches(source: ByteSource, container: Box, depth: number): Promise<Patch[]> {
+/** More samples than this in one metadata track is not a recording; we refuse it rather than walk it. */
+const MAX_SAMPLES = 1 << 22;
+
+/** A sample table read whole, for a track whose samples are all metadata. */
+async function table(source: ByteSource, boxes: Box[], type: string): Promise<Uint8Array | undefined> {
+  const box = boxes.find((b) => b.type === type);
+  if (!box) return undefined;
+  if (box.end - box.body > MAX_METADATA) throw new UnreadableMedia(`the ${type} table is too large`);
+  return source.read(box.body, box.end);
+}
+
+/**
+ * Where the samples of a timed metadata track lie (a camera's GPS and motion telemetry, a phone's
+ * per-frame notes): from its sample-to-chunk, sample size and chunk offset tables.
+ */
+async function sampleRanges(source: ByteSource, stbl: Box, origin: number): Promise<{ start: number; end: number }[]> {
+  const boxes = await boxesIn(source, stbl.body, stbl.end, false);
+  const stsc = await table(source, boxes, "stsc");
+  const stsz = await table(source, boxes, "stsz");
+  const co64 = await table(source, boxes, "co64");
+  const stco = co64 ?? (await table(source, boxes, "stco"));
+  if (!stsc || !stsz || !stco) throw new UnreadableMedia("a metadata track's sample tables are missing");
+  const field = (bytes: Uint8Array, at: number) => {
+    if (at + 4 > bytes.length) throw new UnreadableMedia("a metadata track's sample table is cut short");
+    return u32(bytes, at);
+  };
+  const chunks = field(stco, 4);
+  const chunkAt = (c: number) => (co64 ? field(co64, 8 + 8 * c) * 2 ** 32 + field(co64, 12 + 8 * c) : field(stco, 8 + 4 * c));
+  const runs = field(stsc, 4);
+  const [uniform, count] = [field(stsz, 4), field(stsz, 8)];
+  if (count > MAX_SAMPLES) throw new UnreadableMedia("a metadata track with too many samples");
+  const ranges: { start: number; end: number }[] = [];
+  let sample = 0;
+  for (let c = 0, run = 0; c < chunks && sample < count; c++) {
+    while (run + 1 < runs && field(stsc, 8 + 12 * (run + 1)) <= c + 1) run++;
+    let at = origin + chunkAt(c);
+    for (let k = runs ? field(stsc, 12 + 12 * run) : 0; k > 0 && sample < count; k--, sample++) {
+      const size = uniform || field(stsz, 12 + 4 * sample);
+      ranges.push({ start: at, end: at + size });
+      at += size;
+    }
+  }
+  if (sample !== count) throw new UnreadableMedia("a metadata track's sample tables do not add up");
+  return ranges;
+}
+
+/** A track's own metadata and times, and, for a track of timed metadata, every one of its samples. */
+async function trackPatches(source: ByteSource, trak: Box, mdats: Box[], origin: number): Promise<Patch[]> {
   const patches: Patch[] = [];
-  for (const box of await boxesIn(source, container.body, container.end, false)) {
+  const children = await boxesIn(source, trak.body, trak.end, false);
+  const mdia = children.find((b) => b.type === "mdia");
+  if (!mdia) throw new UnreadableMedia("a track without media");
+  const media = await boxesIn(source, mdia.body, mdia.end, false);
+  for (const box of [...children, ...media]) {
     if (METADATA_BOXES.has(box.type)) patches.push(await blanked(source, box));
-    else if (box.type === "mvhd" || box.type === "tkhd" || box.type === "mdhd") patches.push(await timesCleared(source, box));
-    else if ((box.type === "trak" || box.type === "mdia") && depth < 2) patches.push(...(await moviePatches(source, box, depth + 1)));
+    else if (box.type === "tkhd" || box.type === "mdhd") patches.push(await timesCleared(source, box));
+  }
+  const hdlr = media.find((b) => b.type === "hdlr");
+  if (!hdlr || hdlr.end - hdlr.body < 12) throw new UnreadableMedia("a track without a handler");
+  if (fourcc(await source.read(hdlr.body + 8, hdlr.body + 12), 0) !== "meta") return patches;
+
+  const minf = media.find((b) => b.type === "minf");
+  const stbl = minf && (await boxesIn(source, minf.body, minf.end, false)).find((b) => b.type === "stbl");
+  if (!stbl) throw new UnreadableMedia("a metadata track without samples");
+  for (const range of await sampleRanges(source, stbl, origin)) {
+    if (range.end === range.start) continue;
+    if (!mdats.some((m) => range.start >= m.body && range.end <= m.end))
+      throw new UnreadableMedia("a metadata sample lies outside the media data");
+    patches.push({ at: range.start, length: range.end - range.start, pieces: zeros(range.end - range.start) });
+  }
+  return patches;
+}
+
+/** `origin`: where the file the movie belongs to begins, which its chunk offsets count from. */
+async function moviePatches(source: ByteSource, moov: Box, mdats: Box[], origin: number): Promise<Patch[]> {
+  const patches: Patch[] = [];
+  for (const box of await boxesIn(source, moov.body, moov.end, false)) {
+    if (METADATA_BOXES.has(box.type)) patches.push(await blanked(source, box));
+    else if (box.type === "mvhd") patches.push(await timesCleared(source, box));
+    else if (box.type === "trak") patches.push(...(await trackPatches(source, box, mdats, origin)));
   }
   return patches;
 }
@@ -346,7 +420,7 @@ async function filePatches(source: ByteSource, from: number, to: number, outermo
   for (const box of boxes) {
     if (box.type === "moov") {
       content = true;
-      patches.push(...(await moviePatches(source, box, 0)));
+      patches.push(...(await moviePatches(source, box, mdats, from)));
     } else if (box.type === "meta") {
       const picture = await picturePatches(source, box, mdats);
       content ||= picture !== undefined;

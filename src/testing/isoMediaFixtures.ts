@@ -16,7 +16,7 @@ export const MEDIA_SECRETS = {
   longitude: "21.0122",
 };
 
-export type MediaFixture = "clinical.heic" | "clinical.avif" | "clinical.mp4" | "clinical.mov" | "phone.mov";
+export type MediaFixture = "clinical.heic" | "clinical.avif" | "clinical.mp4" | "clinical.mov" | "phone.mov" | "action.mp4";
 
 export function mediaFixture(name: MediaFixture): Uint8Array {
   return new Uint8Array(readFileSync(new URL(`./media/${name}`, import.meta.url)));
