@@ -391,6 +391,14 @@ describe("ISO media: which first bytes belong to the family", () => {
     expect(isIsoMedia(head)).toBe(expected);
   });
 
+  it("a QuickTime movie without a file type box is cleaned like any other", async () => {
+    const phone = mediaFixture("phone.mov");
+    const old = phone.subarray(new DataView(phone.buffer).getUint32(0)); // from the box after the file type
+    expect(isIsoMedia(old)).toBe(true);
+    expect(secretsIn(old)).not.toEqual([]);
+    expect(secretsIn(await cleaned(old))).toEqual([]);
+  });
+
   it("a file of another kind handed over anyway is refused, not sent", async () => {
     await expect(isoMediaParts(source(Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0, 0, 0, 0])))).rejects.toBeInstanceOf(
       UnreadableMedia,

@@ -139,7 +139,7 @@ async function timesCleared(source: ByteSource, box: Box): Promise<Patch> {
 }
 
 /** More samples than this in one metadata track is not a recording; we refuse it rather than walk it. */
-const MAX_SAMPLES = 1 << 22;
+const MAX_SAMPLES = 1 << 20;
 
 /** A sample table read whole, for a track whose samples are all metadata. */
 async function table(source: ByteSource, boxes: Box[], type: string): Promise<Uint8Array | undefined> {
@@ -176,7 +176,9 @@ async function sampleRanges(source: ByteSource, stbl: Box, origin: number): Prom
     let at = origin + chunkAt(c);
     for (let k = runs ? field(stsc, 12 + 12 * run) : 0; k > 0 && sample < count; k--, sample++) {
       const size = uniform || field(stsz, 12 + 4 * sample);
-      ranges.push({ start: at, end: at + size });
+      const last = ranges[ranges.length - 1];
+      if (last?.end === at) last.end += size;
+      else ranges.push({ start: at, end: at + size });
       at += size;
     }
   }
@@ -255,7 +257,8 @@ class Reader {
   text(): string {
     const nul = this.bytes.indexOf(0, this.at);
     if (nul < 0 || nul >= this.end) throw new UnreadableMedia("an item name is not terminated");
-    const value = String.fromCharCode(...this.bytes.subarray(this.at, nul));
+    // only content types are compared, so a name need not be read beyond what one could hold
+    const value = String.fromCharCode(...this.bytes.subarray(this.at, Math.min(nul, this.at + 256)));
     this.at = nul + 1;
     return value;
   }
