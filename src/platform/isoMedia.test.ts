@@ -175,10 +175,12 @@ describe("ISO media pictures", () => {
     expect(text(out.subarray(icc, icc + 40))).toBe(text(original.subarray(icc, icc + 40)));
   });
 
-  it.skipIf(!has("heif-convert")).each(PICTURES)("%s decodes to the same pixels (heif-convert)", async (name) => {
+  // the decoder of libheif-examples, named heif-dec in later releases
+  const heifDecoder = ["heif-dec", "heif-convert"].find(has);
+  it.skipIf(!heifDecoder).each(PICTURES)("%s decodes to the same pixels (libheif)", async (name) => {
     const decode = (bytes: Uint8Array, to: string) => {
       writeFileSync(join(work, `${to}.${name}`), bytes);
-      execFileSync("heif-convert", ["--quiet", join(work, `${to}.${name}`), join(work, `${to}.y4m`)]);
+      execFileSync(heifDecoder!, ["--quiet", join(work, `${to}.${name}`), join(work, `${to}.y4m`)]);
       return readFileSync(join(work, `${to}.y4m`));
     };
     const original = mediaFixture(name);
