@@ -162,14 +162,8 @@ describe("ISO media pictures", () => {
     const original = mediaFixture("clinical.heic");
     const icc = text(original).indexOf("acsp") - 36;
     const marked = original.slice();
-    marked.set(
-      [..."PHMKMDLX"].map((c) => c.charCodeAt(0)),
-      icc + 48,
-    );
-    marked.set(
-      [..."CRTR"].map((c) => c.charCodeAt(0)),
-      icc + 80,
-    );
+    marked.set(ascii("PHMKMDLX"), icc + 48);
+    marked.set(ascii("CRTR"), icc + 80);
     const out = await cleaned(marked);
     expect(text(out)).not.toMatch(/PHMK|MDLX|CRTR/);
     expect(text(out.subarray(icc, icc + 40))).toBe(text(original.subarray(icc, icc + 40)));
