@@ -38,7 +38,12 @@ function join_(bytes: Uint8Array, parts: Part[]): Uint8Array {
   return out;
 }
 
-const cleaned = async (bytes: Uint8Array) => join_(bytes, await isoMediaParts(source(bytes)));
+/** The cleaned file; every new part has a buffer of its own, which a native upload may take whole. */
+async function cleaned(bytes: Uint8Array): Promise<Uint8Array> {
+  const parts = await isoMediaParts(source(bytes));
+  for (const part of parts) if (part instanceof Uint8Array) expect([part.byteOffset, part.buffer.byteLength]).toEqual([0, part.length]);
+  return join_(bytes, parts);
+}
 const u32 = (n: number) => [n >>> 24, (n >> 16) & 255, (n >> 8) & 255, n & 255];
 const ascii = (t: string) => [...t].map((c) => c.charCodeAt(0));
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString("latin1");

@@ -113,12 +113,13 @@ interface Patch {
   pieces: Uint8Array[];
 }
 
-const ZEROS = new Uint8Array(1 << 16);
-
-/** `length` zero bytes as pieces of one shared (never written) block, so blanking a big box allocates nothing. */
+/**
+ * `length` zero bytes, in pieces of at most 64 kB. Each piece has a buffer of its own, as every new
+ * part does, so that a reader of the parts may take a piece's whole buffer.
+ */
 function zeros(length: number): Uint8Array[] {
   const pieces: Uint8Array[] = [];
-  for (let left = length; left > 0; left -= ZEROS.length) pieces.push(ZEROS.subarray(0, Math.min(left, ZEROS.length)));
+  for (let left = length; left > 0; left -= 1 << 16) pieces.push(new Uint8Array(Math.min(left, 1 << 16)));
   return pieces;
 }
 
@@ -397,7 +398,7 @@ async function picturePatches(source: ByteSource, meta: Box, mdats: Box[]): Prom
     const emptied = emptiedItem(info, data);
     filled = 0;
     for (const r of ranges) {
-      patches.push({ at: r.start, length: r.end - r.start, pieces: [emptied.subarray(filled, filled + r.end - r.start)] });
+      patches.push({ at: r.start, length: r.end - r.start, pieces: [emptied.slice(filled, filled + r.end - r.start)] });
       filled += r.end - r.start;
     }
   }
