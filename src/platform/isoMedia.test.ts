@@ -272,6 +272,17 @@ describe("ISO media videos", () => {
     expect([...out.subarray(-trailer.length - 8)]).toEqual([...u32(8 + trailer.length), ...ascii("free"), ...trailer.map(() => 0)]);
   });
 
+  it("a recording whose media data has a 64-bit size, as long recordings have, is cleaned the same", async () => {
+    const phone = mediaFixture("phone.mov");
+    const wide = where("phone.mov", "wide");
+    const size = new DataView(phone.buffer).getUint32(wide + 8); // of the media data that follows
+    // the `wide` box is the room a recorder keeps for that: the media data's payload stays in place
+    const long = mended("phone.mov", wide, [0, 0, 0, 1, ...ascii("mdat"), 0, 0, 0, 0, ...u32(size + 8)]);
+    const out = await cleaned(long);
+    expect(out.subarray(wide + 16)).toEqual((await cleaned(phone)).subarray(wide + 16));
+    expect(secretsIn(out)).toEqual([]);
+  });
+
   it("a 500 MB recording with its movie box at the end is read only at its box headers and metadata", async () => {
     const phone = mediaFixture("phone.mov");
     const [mdat] = parsed(phone).mdats.map((m) => ({ start: m.start!, size: m.size! }));
