@@ -4,6 +4,12 @@
  * into the file (item locations, chunk offsets) stays right and nothing is re-encoded. Only box
  * headers and the metadata itself are read, so a long video is never held in memory.
  *
+ * Pictures: the Exif item keeps only the orientation, XMP and other described items are emptied,
+ * the colour profile loses its device fields; the coded pictures, their thumbnail and their
+ * rotation and mirror stay. Videos: user data, metadata and extension boxes become `free` boxes,
+ * the samples of timed metadata tracks (a camera's GPS telemetry) are zeroed, and the capture times
+ * are set to unknown; the picture and sound samples stay.
+ *
  * A file of this family that cannot be followed to its end is refused, never passed on as it is.
  *
  * Our own walker rather than a general parser: it must know the exact place of every byte it
