@@ -7,6 +7,7 @@
  */
 
 import { gifParts, isGif } from "./gifParts";
+import { isIsoMedia, isoMediaParts } from "./isoMedia";
 import { isJpeg, jpegParts } from "./jpegParts";
 import type { ByteSource, Part } from "./mediaParts";
 import { isPng, pngParts } from "./pngParts";
@@ -27,7 +28,7 @@ const HANDLERS: readonly FormatHandler[] = [
   { matches: isPng, parts: pngParts },
   { matches: isWebp, parts: webpParts },
   { matches: isGif, parts: gifParts },
-  // The ISO media family (MP4, MOV, HEIC/HEIF, AVIF) joins here.
+  { matches: isIsoMedia, parts: isoMediaParts },
 ];
 
 /** The parts to send in place of the file; undefined for a file of no format we clean. */
