@@ -10,11 +10,14 @@ export interface BigCategory {
 /** The realistic content `npm start` shows, or the hostile and odd records the tests load. */
 export type FixtureSetName = "demo" | "test";
 
-/** How many failed sign-ins are let through before "login" refuses to try; 0 turns a limit off. */
+/** How many failed password guesses are let through within the window; 0 turns a limit off. */
 export interface SignInLimits {
+  /** Past it the account refuses every guess, the right password included. */
   perEmail: number;
+  /** Past it the address is slowed: its guesses are checked one at a time, each failure holding the next back by `slowdownMs`. */
   perAddress: number;
   windowSeconds: number;
+  slowdownMs: number;
 }
 
 export interface Settings {
@@ -52,7 +55,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     sessionIdleSeconds: 1800,
     sessionMaxSeconds: 12 * 3600,
     publicUrl: null,
-    signInLimits: { perEmail: 10, perAddress: 50, windowSeconds: 900 },
+    signInLimits: { perEmail: 10, perAddress: 50, windowSeconds: 900, slowdownMs: 2000 },
     distDir: resolve(repoDir, "dist"),
     uploadDir: resolve(repoDir, ".demo-uploads"),
     uploadLimitBytes: 500 * 1024 * 1024,
@@ -137,6 +140,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   limit("LOGIN_LIMIT_PER_EMAIL", "perEmail", 0, 1_000_000);
   limit("LOGIN_LIMIT_PER_ADDRESS", "perAddress", 0, 1_000_000);
   limit("LOGIN_LIMIT_WINDOW_SECONDS", "windowSeconds", 1, 86_400);
+  const slowdown = given("LOGIN_SLOWDOWN_SECONDS");
+  if (slowdown !== undefined) limits.slowdownMs = wholeNumber("LOGIN_SLOWDOWN_SECONDS", slowdown, 0, 60) * 1000;
   overrides.signInLimits = limits;
   const processing = { ...defaultSettings().uploadProcessing };
   const converting = given("UPLOAD_CONVERTING_AFTER_SECONDS");
