@@ -76,7 +76,11 @@ describe("search", () => {
       userAvatar: expect.stringMatching(/\/images\/avatar\/karol_mazur\/150\/150\/1$/),
     });
     const [event] = await page(session, "zjazd kardiologów", 0);
-    expect(event).toMatchObject({ mediaType: "events", id: 3201, imageURL: expect.stringMatching(/\/uploads\/demo\/event-3201\.svg$/) });
+    expect(event).toMatchObject({
+      mediaType: "events",
+      id: 3201,
+      imageURL: expect.stringMatching(/\/uploads\/demo\/event-3201-[0-9a-f]{32}\.svg$/),
+    });
     expect(event.title).toContain("<script>");
   });
 
