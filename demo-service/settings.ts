@@ -34,6 +34,8 @@ export interface Settings {
   uploadDir: string;
   /** The largest file "uploadfile" keeps, in bytes. */
   uploadLimitBytes: number;
+  /** How many uploads one member may have under way at once, and have kept within an hour. */
+  uploadLimits: { inFlight: number; perHour: number };
   testControls: boolean;
   bigCategory: BigCategory | null;
   fixtures: FixtureSetName;
@@ -59,6 +61,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     distDir: resolve(repoDir, "dist"),
     uploadDir: resolve(repoDir, ".demo-uploads"),
     uploadLimitBytes: 500 * 1024 * 1024,
+    uploadLimits: { inFlight: 3, perHour: 60 },
     testControls: false,
     bigCategory: null,
     fixtures: "demo",
@@ -127,6 +130,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (uploads !== undefined) overrides.uploadDir = resolve(uploads);
   const uploadLimit = given("UPLOAD_LIMIT_MB");
   if (uploadLimit !== undefined) overrides.uploadLimitBytes = wholeNumber("UPLOAD_LIMIT_MB", uploadLimit, 1, 100_000) * 1024 * 1024;
+  const uploadLimits = { ...defaultSettings().uploadLimits };
+  const inFlight = given("UPLOAD_LIMIT_IN_FLIGHT");
+  const perHour = given("UPLOAD_LIMIT_PER_HOUR");
+  if (inFlight !== undefined) uploadLimits.inFlight = wholeNumber("UPLOAD_LIMIT_IN_FLIGHT", inFlight, 1, 1000);
+  if (perHour !== undefined) uploadLimits.perHour = wholeNumber("UPLOAD_LIMIT_PER_HOUR", perHour, 1, 1_000_000);
+  overrides.uploadLimits = uploadLimits;
   if (big !== undefined) overrides.bigCategory = bigCategory(big);
   const fixtures = given("DEMO_FIXTURES");
   if (fixtures !== undefined) overrides.fixtures = fixtureSetName(fixtures);
