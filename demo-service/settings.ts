@@ -14,7 +14,7 @@ export type FixtureSetName = "demo" | "test";
 export interface SignInLimits {
   /** Past it the account refuses every guess, the right password included. */
   perEmail: number;
-  /** Past it the address is slowed: its guesses are checked one at a time, each failure holding the next back by `slowdownMs`. */
+  /** Past it the address is slowed: a few of its guesses are checked at a time, each failure holding its place `slowdownMs` longer. */
   perAddress: number;
   windowSeconds: number;
   slowdownMs: number;

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { accountSeeds } from "./fixtures/accounts.ts";
 import type { SignInLimits } from "./settings.ts";
+import { SLOWED_AT_ONCE } from "./routes/signInGate.ts";
 import { defaultSettings } from "./settings.ts";
 import { callAs, form, signIn, testServer } from "./testSupport.ts";
 
@@ -60,10 +61,10 @@ describe("sign-in guessing", () => {
     for (const account of [doctor, dentist, nurse]) expect((await wrong(account, "198.51.100.7")).body.error).toBe(true);
     // A ward's phones share one address: the nurse who typed her own password right is let in.
     expect((await right(other, "198.51.100.7")).body.error).toBe(false);
-    // Guesses sent at once are checked one after another, each failure holding the next back.
+    // Only a few guesses sent at once are checked at a time, each failure holding its place a while.
     const started = Date.now();
-    const answers = await Promise.all([doctor, dentist, nurse].map((account) => wrong(account, "198.51.100.7")));
-    expect(answers.map((a) => a.body.error)).toEqual([true, true, true]);
+    const answers = await Promise.all(Array.from({ length: 2 * SLOWED_AT_ONCE + 1 }, () => wrong(doctor, "198.51.100.7")));
+    expect(answers.every((a) => a.body.error === true)).toBe(true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(3 * 150 - 20);
     // The forwarding header is the client's word, so it neither counts nor escapes the limit.
     const elsewhere = Date.now();
@@ -71,12 +72,19 @@ describe("sign-in guessing", () => {
     expect(Date.now() - elsewhere).toBeLessThan(150);
   });
 
-  it("lets 200 right passwords sent at once from one address all in, under the default limits", async () => {
-    ({ app } = await testServer({ signInLimits: defaultSettings().signInLimits }));
+  it("lets 200 right passwords sent at once from one address all in under the default limits, before and after its 50 failures", async () => {
+    const limits = defaultSettings().signInLimits;
+    ({ app } = await testServer({ signInLimits: { ...limits, slowdownMs: 100 } }));
     const members = [doctor, dentist, nurse, other];
-    const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => right(members[i % members.length])));
-    expect(answers.filter((a) => a.body.error !== false).map((a) => a.body)).toEqual([]);
-  }, 60_000);
+    const burst = async () => {
+      const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => right(members[i % members.length])));
+      return answers.filter((a) => a.body.error !== false).map((a) => a.body);
+    };
+    expect(await burst()).toEqual([]);
+    // A hospital's phones behind one address, some typing their passwords wrong.
+    for (let i = 0; i < limits.perAddress; i++) expect((await login(`ward-${i}@corvale.test`, "wrong")).body.error).toBe(true);
+    expect(await burst()).toEqual([]);
+  }, 120_000);
 
   it("counts a wrong current password in a password change against the account, as a failed sign-in", async () => {
     await start({ perEmail: 3 });

@@ -23,19 +23,22 @@ interface Count {
   /** Guesses being checked now, each holding a place among the failures still allowed. */
   checking: number;
   waiting: (() => void)[];
-  /** The end of the guess before, while the address is slowed: its guesses are checked one at a time. */
-  lane: Promise<void>;
+  /** Guesses of a slowed address being checked now, and those waiting for one of its places. */
+  slowed: number;
+  slowedWaiting: (() => void)[];
 }
 
 const SWEEP_ABOVE = 10_000;
+/** How many guesses of a slowed address are checked at once: as many as there are hashing threads. */
+export const SLOWED_AT_ONCE = 4;
 
 /**
  * An account over its limit refuses every guess, the right password included, until its failures
  * age out of the window; guesses under way hold a place, so a burst gets no more tries than guesses
  * sent one after another, and those over the places wait for an answer before theirs. An address
- * over its limit refuses nothing, since a ward's phones can share one: its guesses are checked one
- * at a time and each failure holds the next back, which slows guessing there to a trickle while a
- * right password is still let in.
+ * over its limit refuses nothing, since a ward's phones can share one: a few of its guesses are
+ * checked at a time and each failure holds its place a while longer, which slows guessing there to
+ * a trickle while a right password is still let in.
  */
 export function signInGate(limits: SignInLimits, now: () => number): SignInGate {
   const windowMs = limits.windowSeconds * 1000;
@@ -45,7 +48,7 @@ export function signInGate(limits: SignInLimits, now: () => number): SignInGate 
   const countOf = (counts: Map<string, Count>, key: string): Count => {
     if (counts.size > SWEEP_ABOVE) for (const [other, count] of counts) if (idle(prune(count))) counts.delete(other);
     let count = counts.get(key);
-    if (!count) counts.set(key, (count = { failures: [], checking: 0, waiting: [], lane: Promise.resolve() }));
+    if (!count) counts.set(key, (count = { failures: [], checking: 0, waiting: [], slowed: 0, slowedWaiting: [] }));
     return prune(count);
   };
   const prune = (count: Count): Count => {
@@ -80,13 +83,13 @@ export function signInGate(limits: SignInLimits, now: () => number): SignInGate 
         account.checking++;
       }
       const address = limits.perAddress > 0 ? countOf(addresses, addressKey) : null;
-      let leaveLane: (() => void) | undefined;
+      let slowed = false;
       if (address) {
         address.checking++;
         if (address.failures.length >= limits.perAddress) {
-          const before = address.lane;
-          address.lane = new Promise((resolve) => (leaveLane = resolve));
-          await before;
+          while (address.slowed >= SLOWED_AT_ONCE) await new Promise<void>((resolve) => address.slowedWaiting.push(resolve));
+          address.slowed++;
+          slowed = true;
         }
       }
       let settled = false;
@@ -106,9 +109,12 @@ export function signInGate(limits: SignInLimits, now: () => number): SignInGate 
           }
           if (address) {
             if (failed) address.failures.push(at);
-            if (failed && leaveLane) await new Promise((resolve) => setTimeout(resolve, limits.slowdownMs));
+            if (slowed) {
+              if (failed) await new Promise((resolve) => setTimeout(resolve, limits.slowdownMs));
+              address.slowed--;
+              address.slowedWaiting.shift()?.();
+            }
             address.checking--;
-            leaveLane?.();
             forget(addresses, addressKey, address);
           }
         },
