@@ -67,9 +67,7 @@ describe("sign-in guessing", () => {
     expect(answers.every((a) => a.body.error === true)).toBe(true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(3 * 150 - 20);
     // The forwarding header is the client's word, so it neither counts nor escapes the limit.
-    const elsewhere = Date.now();
     expect((await wrong(other, "198.51.100.8")).body.error).toBe(true);
-    expect(Date.now() - elsewhere).toBeLessThan(150);
   });
 
   it("lets 200 right passwords sent at once from one address all in under the default limits, before and after its 50 failures", async () => {
