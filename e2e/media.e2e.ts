@@ -262,7 +262,7 @@ test.describe("media item", () => {
     await openCategory(page, "doctor", "Cardiology");
     await openItem(page, "Echokardiografia przezklatkowa — projekcje");
     const video = screen(page).getByTestId("video-player");
-    await expect(video).toHaveAttribute("src", /\/uploads\/demo\/sample\.mp4$/);
+    await expect(video).toHaveAttribute("src", /\/uploads\/demo\/sample-[0-9a-f]{32}\.mp4$/);
     await expect(video).toHaveAttribute("poster", /\/uploads\/demo\/poster-104-[0-9a-f]{32}\.svg$/);
     expect(await video.evaluate((v) => [(v as HTMLVideoElement).controls, v.hasAttribute("playsinline")])).toEqual([true, true]);
     await expect(screen(page).getByTestId("resource-views")).toHaveText("97 views");
@@ -295,7 +295,7 @@ test.describe("media item", () => {
     await openCategory(page, "other", "Cardiology");
     await loadAll(page);
     await openItem(page, "Karta kwalifikacji do angioplastyki");
-    await expect(screen(page).getByTestId("resource-picture").locator("img")).toHaveAttribute("src", /\/uploads\/demo\/document-109\.svg$/);
+    await expect(screen(page).getByTestId("resource-picture").locator("img")).toHaveAttribute("src", /\/uploads\/demo\/document-109-[0-9a-f]{32}\.svg$/);
     await expect(screen(page).locator("iframe, video, a[href$='.pdf']")).toHaveCount(0);
   });
 });
