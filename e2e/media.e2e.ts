@@ -295,7 +295,10 @@ test.describe("media item", () => {
     await openCategory(page, "other", "Cardiology");
     await loadAll(page);
     await openItem(page, "Karta kwalifikacji do angioplastyki");
-    await expect(screen(page).getByTestId("resource-picture").locator("img")).toHaveAttribute("src", /\/uploads\/demo\/document-109-[0-9a-f]{32}\.svg$/);
+    await expect(screen(page).getByTestId("resource-picture").locator("img")).toHaveAttribute(
+      "src",
+      /\/uploads\/demo\/document-109-[0-9a-f]{32}\.svg$/,
+    );
     await expect(screen(page).locator("iframe, video, a[href$='.pdf']")).toHaveCount(0);
   });
 });
