@@ -45,8 +45,13 @@ export function signInGate(limits: SignInLimits, now: () => number): SignInGate 
   const accounts = new Map<string, Count>();
   const addresses = new Map<string, Count>();
 
+  // Swept again only once it has doubled, so that a flood of e-mails costs no sweep at every guess.
+  const sweepAbove = new Map<Map<string, Count>, number>();
   const countOf = (counts: Map<string, Count>, key: string): Count => {
-    if (counts.size > SWEEP_ABOVE) for (const [other, count] of counts) if (idle(prune(count))) counts.delete(other);
+    if (counts.size > (sweepAbove.get(counts) ?? SWEEP_ABOVE)) {
+      for (const [other, count] of counts) if (idle(prune(count))) counts.delete(other);
+      sweepAbove.set(counts, Math.max(SWEEP_ABOVE, 2 * counts.size));
+    }
     let count = counts.get(key);
     if (!count) counts.set(key, (count = { failures: [], checking: 0, waiting: [], slowed: 0, slowedWaiting: [] }));
     return prune(count);
