@@ -83,7 +83,8 @@ function sanitiser(): ReturnType<typeof DOMPurify> {
   // An instance of our own over the page's window, which DOMPurify finds itself, so the hooks below stay ours.
   const instance = DOMPurify();
   // DOMPurify lets data: through on pictures by design; sources and posters follow the rule of
-  // every other picture, site paths written out on the site's address.
+  // every other picture, site paths written out on the site's address, and load only from where
+  // they may (the rest are noted for their stand-ins).
   instance.addHook("uponSanitizeAttribute", (node, data) => {
     if (data.attrName === "role") {
       if (
