@@ -1,7 +1,9 @@
 /**
  * Load test of the demo service: the client's page loaded while 200 members sign in at once,
- * beside the same page loaded on an idle service, then 2,000 wall requests. Loopback only, with a
- * fixed number of requests, each under a time limit, against a demo service of its own.
+ * beside the same page loaded on an idle service, then 2,000 wall requests; then, on a service
+ * with its default sign-in limits, 200 right passwords sent at once from this one address, before
+ * and after the address has had its failures (a ward behind one address). Loopback only, with a
+ * fixed number of requests, each under a time limit, against demo services of its own.
  */
 import { Agent, request } from "node:http";
 import { startDemoService } from "../e2e/demoService";
@@ -129,6 +131,29 @@ async function wallRequests(base: string): Promise<{ failed: number; ms: number 
   return { failed, ms: performance.now() - start };
 }
 
+/** The default sign-in limits, which the other services of the benchmarks turn off. */
+const DEFAULT_SIGN_IN_LIMITS = { LOGIN_LIMIT_PER_EMAIL: "10", LOGIN_LIMIT_PER_ADDRESS: "50" };
+
+/** Right sign-ins refused of 200 sent at once, then of 200 more once the address has had its failures. */
+async function signInsUnderLimits(distDir: string): Promise<number> {
+  const demo = await startDemoService({ DIST_DIR: distDir, ...DEFAULT_SIGN_IN_LIMITS });
+  try {
+    const burst = async () => (await Promise.all(Array.from({ length: SIGN_INS }, () => signIn(demo.url)))).filter((ok) => !ok).length;
+    let refused = await burst();
+    for (let i = 0; i < Number(DEFAULT_SIGN_IN_LIMITS.LOGIN_LIMIT_PER_ADDRESS); i++) {
+      await send(new URL("/json_api/login", demo.url), signInAgent, {
+        username: `ward-${i}@corvale.test`,
+        password: "wrong",
+        type: "json",
+      });
+    }
+    refused += await burst();
+    return refused;
+  } finally {
+    demo.process.kill("SIGTERM");
+  }
+}
+
 /** Runs the load test against a demo service serving the client built in `distDir`. */
 export async function loadTest(distDir: string): Promise<Figure[]> {
   const demo = await startDemoService({ DIST_DIR: distDir });
@@ -139,6 +164,7 @@ export async function loadTest(distDir: string): Promise<Figure[]> {
     const rounds: Round[] = [];
     for (let i = 0; i < ROUNDS; i++) rounds.push(await round(demo.url, files));
     const wall = await wallRequests(demo.url);
+    const refusedUnderLimits = await signInsUnderLimits(distDir);
 
     const idleP99 = rounds.map((r) => quantile(r.idle, 0.99));
     const loadedP99 = rounds.map((r) => quantile(r.loaded, 0.99));
@@ -155,6 +181,9 @@ export async function loadTest(distDir: string): Promise<Figure[]> {
       `           ${rounds.map((r) => r.loaded.length).join(", ")} loads; the sign-ins took ${spread(rounds.map((r) => r.signInMs))}`,
     );
     console.log(`  wall:    ${WALL_REQUESTS} requests, ${WALL_AT_ONCE} at a time, in ${ms(wall.ms)}`);
+    console.log(
+      `  limits:  ${SIGN_INS} right sign-ins at once, twice, around ${DEFAULT_SIGN_IN_LIMITS.LOGIN_LIMIT_PER_ADDRESS} failures from the address`,
+    );
     return [
       {
         name: "page load p99 during 200 sign-ins",
@@ -165,6 +194,7 @@ export async function loadTest(distDir: string): Promise<Figure[]> {
       },
       { name: "sign-ins refused or failed", value: rounds.reduce((sum, r) => sum + r.signInsRefused, 0), unit: "", budget: 0 },
       { name: "wall requests failed (of 2,000)", value: wall.failed, unit: "", budget: 0 },
+      { name: "right sign-ins refused under the default limits (of 400)", value: refusedUnderLimits, unit: "", budget: 0 },
     ];
   } finally {
     pageAgent.destroy();

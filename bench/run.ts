@@ -21,12 +21,13 @@ import { loadTest } from "./load";
 import type { BenchContext, Scenario } from "./scenario";
 import listing from "./scenarios/listing";
 import soak from "./scenarios/soak";
+import textFilter from "./scenarios/textFilter";
 import upload from "./scenarios/upload";
 import wall from "./scenarios/wall";
 import wallEntry from "./scenarios/wallEntry";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
-const SCENARIOS: Scenario[] = [bundle, coldStart, firstLoad, wallEntry, wall, listing, upload, soak];
+const SCENARIOS: Scenario[] = [bundle, coldStart, firstLoad, wallEntry, wall, listing, upload, textFilter, soak];
 
 const minutes = (since: number) => `${((performance.now() - since) / 60_000).toFixed(1)} min`;
 

@@ -108,14 +108,16 @@ describe("changepass", () => {
     await signIn(app, changer.user.email, changer.password);
   });
 
-  it('replaces the password, "&", "=" and blanks included: the next sign-in needs the new one', async () => {
+  it('replaces the password, "&", "=" and blanks included: the next sign-in needs the new one, and other sessions end', async () => {
     const session = await signIn(app, changer.user.email, changer.password);
+    const elsewhere = await signIn(app, changer.user.email, changer.password);
     const next = "nowe & = hasło";
     expect((await callAs(app, session, "changepass", { oldpass: changer.password, newpass: next })).body).toEqual({ error: false });
     expect((await userData(changer.user.email, changer.password)).error).toBe(true);
-    await signIn(app, changer.user.email, next);
-    // The session that made the change stays signed in.
-    expect(Array.isArray((await callAs(app, session, "wall")).body)).toBe(true);
+    const after = await signIn(app, changer.user.email, next);
+    // Whoever knew the old password is out; the session that made the change, and any since, stay signed in.
+    expect((await callAs(app, elsewhere, "wall")).body).toEqual({ error: true });
+    for (const kept of [session, after]) expect(Array.isArray((await callAs(app, kept, "wall")).body)).toBe(true);
   });
 
   it("needs a live session", async () => {

@@ -193,7 +193,7 @@ describe("the demo set", () => {
     } else {
       expect(plain(subject.event.title), where).toBe(true);
       expect(unsafeMarkup(subject.event.description), where).toBeNull();
-      expect(subject.event.imagePath, where).toMatch(/^\/uploads\/demo\/event-\d+\.svg$/);
+      expect(subject.event.imagePath, where).toMatch(/^\/uploads\/demo\/event-\d+-[0-9a-f]{32}\.svg$/);
     }
   }
 });

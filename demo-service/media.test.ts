@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { accountSeeds } from "./fixtures/accounts.ts";
+import { SAMPLE_VIDEO_PATH } from "./fixtures/media.ts";
 import type { Settings } from "./settings.ts";
 import { callAs, signIn, testServer } from "./testSupport.ts";
 
@@ -92,7 +93,7 @@ describe("media items", () => {
     const items: Item[] = [];
     for (const categoryId of [31, 8, 48]) items.push(...(await page(session, categoryId, 0, 100)));
     const urls = items.map((i) => i.url ?? "");
-    for (const form of ["youtube.com/watch?v=", "youtube.com/watch/?v=", "youtu.be/", "youtube.com/embed/", "/uploads/demo/sample.mp4"]) {
+    for (const form of ["youtube.com/watch?v=", "youtube.com/watch/?v=", "youtu.be/", "youtube.com/embed/", SAMPLE_VIDEO_PATH]) {
       expect(
         urls.some((u) => u.includes(form)),
         form,
@@ -156,22 +157,33 @@ describe("media files", () => {
     for (const url of paths) {
       const response = await app.inject({ method: "GET", url });
       expect(response.statusCode, url).toBe(200);
+      // Clinical pictures, kept by the member's own browser alone.
+      expect(response.headers["cache-control"], url).toBe("private, max-age=3600");
       types.add(String(response.headers["content-type"]).split(";")[0]);
     }
     expect([...types].sort()).toEqual(["application/pdf", "image/png", "image/svg+xml", "video/mp4"]);
   });
 
+  it("are named as unguessably as members' uploads: a name made up from an id opens nothing", async () => {
+    await start();
+    expect(SAMPLE_VIDEO_PATH).toMatch(/^\/uploads\/demo\/sample-[0-9a-f]{32}\.mp4$/);
+    const forged = SAMPLE_VIDEO_PATH.replace(/-([0-9a-f])/, (_all, digit: string) => `-${digit === "0" ? "1" : "0"}`);
+    for (const url of ["/uploads/demo/sample.mp4", "/uploads/demo/picture-102.png", "/uploads/demo/poster-104.svg", forged]) {
+      expect((await app.inject({ method: "GET", url })).statusCode, url).toBe(404);
+    }
+  });
+
   it("serve the sample video by byte ranges", async () => {
     await start();
-    const whole = await app.inject({ method: "GET", url: "/uploads/demo/sample.mp4" });
+    const whole = await app.inject({ method: "GET", url: SAMPLE_VIDEO_PATH });
     expect(whole.rawPayload.subarray(4, 8).toString("latin1")).toBe("ftyp");
-    const part = await app.inject({ method: "GET", url: "/uploads/demo/sample.mp4", headers: { range: "bytes=100-199" } });
+    const part = await app.inject({ method: "GET", url: SAMPLE_VIDEO_PATH, headers: { range: "bytes=100-199" } });
     expect(part.statusCode).toBe(206);
     expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 200))).toBe(true);
     expect(part.headers["content-range"]).toBe(`bytes 100-199/${whole.rawPayload.length}`);
     const beyond = await app.inject({
       method: "GET",
-      url: "/uploads/demo/sample.mp4",
+      url: SAMPLE_VIDEO_PATH,
       headers: { range: `bytes=${whole.rawPayload.length}-` },
     });
     expect(beyond.statusCode).toBe(416);

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { accountSeeds } from "./fixtures/accounts.ts";
+import { readerText } from "./operations/search.ts";
 import type { Settings } from "./settings.ts";
 import { callAs, signIn, testServer } from "./testSupport.ts";
 
@@ -75,7 +76,11 @@ describe("search", () => {
       userAvatar: expect.stringMatching(/\/images\/avatar\/karol_mazur\/150\/150\/1$/),
     });
     const [event] = await page(session, "zjazd kardiologów", 0);
-    expect(event).toMatchObject({ mediaType: "events", id: 3201, imageURL: expect.stringMatching(/\/uploads\/demo\/event-3201\.svg$/) });
+    expect(event).toMatchObject({
+      mediaType: "events",
+      id: 3201,
+      imageURL: expect.stringMatching(/\/uploads\/demo\/event-3201-[0-9a-f]{32}\.svg$/),
+    });
     expect(event.title).toContain("<script>");
   });
 
@@ -145,5 +150,22 @@ describe("category interests", () => {
   it("needs a live session", async () => {
     await start();
     expect((await callAs(app, "no-such-session", "mycategories")).body).toEqual({ error: true });
+  });
+});
+
+describe("the words search matches", () => {
+  it.each([
+    ["<b>Zawał</b>  Serca", " zawał serca"],
+    ["a<>b<i\n>c", "a b c"],
+    ["x < y > z", "x z"],
+    ["<p", "<p"],
+  ])("of %j are %j", (text, words) => {
+    expect(readerText(text)).toBe(words);
+  });
+
+  // A member may send any term: one of unclosed tags once held the whole service for seconds.
+  // No timing here: a filter that rescans from every "<" cannot finish it within the runner's time limit.
+  it("of a million unclosed tags are the text as it is", () => {
+    expect(readerText("<".repeat(1_000_000))).toBe("<".repeat(1_000_000));
   });
 });

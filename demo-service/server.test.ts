@@ -157,11 +157,12 @@ describe("site", () => {
     ["/json_api", 404, /not_found/],
     ["/users/register", 200, /Registration/],
     ["/users/passwordforgotten", 200, /Password forgotten/],
-  ])("GET %s answers %i", async (url, status, text) => {
+  ])("GET %s answers %i, to be framed by no other site", async (url, status, text) => {
     ({ app } = await testServer());
     const response = await app.inject({ method: "GET", url });
     expect(response.statusCode).toBe(status);
     expect(response.body).toMatch(text);
+    expect(String(response.headers["content-security-policy"])).toMatch(/(?:^|; )frame-ancestors 'self'(?:;|$)/);
   });
 
   it("says to build the client when dist has no index.html", async () => {
@@ -171,6 +172,7 @@ describe("site", () => {
       const response = await app.inject({ method: "GET", url });
       expect(response.statusCode).toBe(503);
       expect(response.body).toContain("npm run build");
+      expect(response.headers["content-security-policy"]).toBe("default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'");
     }
     await rm(distDir, { recursive: true });
     expect((await app.inject({ method: "GET", url: "/app/feed" })).statusCode).toBe(503);

@@ -16,6 +16,8 @@ declare module "fastify" {
   }
 }
 
+const FRAME_POLICY = "frame-ancestors 'self'";
+
 /** Fastify's own refusals of a body, told in words the browser tests can read. */
 const bodyErrors: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: "Content-Type must be application/x-www-form-urlencoded",
@@ -36,6 +38,11 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.addHook("onSend", async (_request, reply) => {
     reply.header("x-content-type-options", "nosniff");
     reply.header("referrer-policy", "same-origin");
+    // No other site may frame what we send, to dress it up or to have a member tap through it
+    // unknowing; the device preview frames the client from here. A page's own policy gets it added.
+    const policy = reply.getHeader("content-security-policy");
+    if (typeof policy !== "string") reply.header("content-security-policy", FRAME_POLICY);
+    else if (!/(?:^|;)\s*frame-ancestors\s/.test(policy)) reply.header("content-security-policy", `${policy}; ${FRAME_POLICY}`);
   });
 
   // Before every route, the static files included: the browser build is measured as users get it.

@@ -40,6 +40,11 @@ export class SessionStore {
     return session.accountId;
   }
 
+  /** Ends every session of the account but the one kept. */
+  endOthers(accountId: number, kept: string | undefined): void {
+    for (const [id, session] of this.sessions) if (session.accountId === accountId && id !== kept) this.sessions.delete(id);
+  }
+
   /** Ends every session; answers how many were live. */
   expireAll(): number {
     this.dropExpired();

@@ -7,7 +7,7 @@ describe("settings", () => {
     const settings = readSettings({});
     expect(settings.sessionMaxSeconds).toBe(12 * 3600);
     expect(settings.publicUrl).toBeNull();
-    expect(settings.signInLimits).toEqual({ perEmail: 10, perAddress: 50, windowSeconds: 900 });
+    expect(settings.signInLimits).toEqual({ perEmail: 10, perAddress: 50, windowSeconds: 900, slowdownMs: 2000 });
   });
 
   it.each([
@@ -16,8 +16,8 @@ describe("settings", () => {
     [{ PUBLIC_URL: " http://127.0.0.1:5173/ " }, { publicUrl: "http://127.0.0.1:5173" }],
     [{ PUBLIC_URL: "HTTPS://Demo.Corvale.Test:443" }, { publicUrl: "https://demo.corvale.test" }],
     [
-      { LOGIN_LIMIT_PER_EMAIL: "0", LOGIN_LIMIT_PER_ADDRESS: "0", LOGIN_LIMIT_WINDOW_SECONDS: "60" },
-      { signInLimits: { perEmail: 0, perAddress: 0, windowSeconds: 60 } },
+      { LOGIN_LIMIT_PER_EMAIL: "0", LOGIN_LIMIT_PER_ADDRESS: "0", LOGIN_LIMIT_WINDOW_SECONDS: "60", LOGIN_SLOWDOWN_SECONDS: "5" },
+      { signInLimits: { perEmail: 0, perAddress: 0, windowSeconds: 60, slowdownMs: 5000 } },
     ],
     [
       { UPLOAD_CONVERTING_AFTER_SECONDS: "0", UPLOAD_PROCESSED_AFTER_SECONDS: "2" },

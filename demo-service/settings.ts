@@ -10,11 +10,14 @@ export interface BigCategory {
 /** The realistic content `npm start` shows, or the hostile and odd records the tests load. */
 export type FixtureSetName = "demo" | "test";
 
-/** How many failed sign-ins are let through before "login" refuses to try; 0 turns a limit off. */
+/** How many failed password guesses are let through within the window; 0 turns a limit off. */
 export interface SignInLimits {
+  /** Past it the account refuses every guess, the right password included. */
   perEmail: number;
+  /** Past it the address is slowed: a few of its guesses are checked at a time, each failure holding its place `slowdownMs` longer. */
   perAddress: number;
   windowSeconds: number;
+  slowdownMs: number;
 }
 
 export interface Settings {
@@ -31,6 +34,8 @@ export interface Settings {
   uploadDir: string;
   /** The largest file "uploadfile" keeps, in bytes. */
   uploadLimitBytes: number;
+  /** How many uploads one member may have under way at once, and have kept within an hour. */
+  uploadLimits: { inFlight: number; perHour: number };
   testControls: boolean;
   bigCategory: BigCategory | null;
   fixtures: FixtureSetName;
@@ -52,10 +57,11 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     sessionIdleSeconds: 1800,
     sessionMaxSeconds: 12 * 3600,
     publicUrl: null,
-    signInLimits: { perEmail: 10, perAddress: 50, windowSeconds: 900 },
+    signInLimits: { perEmail: 10, perAddress: 50, windowSeconds: 900, slowdownMs: 2000 },
     distDir: resolve(repoDir, "dist"),
     uploadDir: resolve(repoDir, ".demo-uploads"),
     uploadLimitBytes: 500 * 1024 * 1024,
+    uploadLimits: { inFlight: 3, perHour: 60 },
     testControls: false,
     bigCategory: null,
     fixtures: "demo",
@@ -124,6 +130,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (uploads !== undefined) overrides.uploadDir = resolve(uploads);
   const uploadLimit = given("UPLOAD_LIMIT_MB");
   if (uploadLimit !== undefined) overrides.uploadLimitBytes = wholeNumber("UPLOAD_LIMIT_MB", uploadLimit, 1, 100_000) * 1024 * 1024;
+  const uploadLimits = { ...defaultSettings().uploadLimits };
+  const inFlight = given("UPLOAD_LIMIT_IN_FLIGHT");
+  const perHour = given("UPLOAD_LIMIT_PER_HOUR");
+  if (inFlight !== undefined) uploadLimits.inFlight = wholeNumber("UPLOAD_LIMIT_IN_FLIGHT", inFlight, 1, 1000);
+  if (perHour !== undefined) uploadLimits.perHour = wholeNumber("UPLOAD_LIMIT_PER_HOUR", perHour, 1, 1_000_000);
+  overrides.uploadLimits = uploadLimits;
   if (big !== undefined) overrides.bigCategory = bigCategory(big);
   const fixtures = given("DEMO_FIXTURES");
   if (fixtures !== undefined) overrides.fixtures = fixtureSetName(fixtures);
@@ -137,6 +149,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   limit("LOGIN_LIMIT_PER_EMAIL", "perEmail", 0, 1_000_000);
   limit("LOGIN_LIMIT_PER_ADDRESS", "perAddress", 0, 1_000_000);
   limit("LOGIN_LIMIT_WINDOW_SECONDS", "windowSeconds", 1, 86_400);
+  const slowdown = given("LOGIN_SLOWDOWN_SECONDS");
+  if (slowdown !== undefined) limits.slowdownMs = wholeNumber("LOGIN_SLOWDOWN_SECONDS", slowdown, 0, 60) * 1000;
   overrides.signInLimits = limits;
   const processing = { ...defaultSettings().uploadProcessing };
   const converting = given("UPLOAD_CONVERTING_AFTER_SECONDS");

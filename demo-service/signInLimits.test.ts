@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { accountSeeds } from "./fixtures/accounts.ts";
 import type { SignInLimits } from "./settings.ts";
-import { form, testServer } from "./testSupport.ts";
+import { SLOWED_AT_ONCE } from "./routes/signInGate.ts";
+import { defaultSettings } from "./settings.ts";
+import { callAs, form, signIn, testServer } from "./testSupport.ts";
 
 const [doctor, dentist, nurse, other] = accountSeeds;
 
@@ -14,7 +16,7 @@ afterEach(async () => {
 });
 
 async function start(limits: Partial<SignInLimits>): Promise<void> {
-  ({ app } = await testServer({ signInLimits: { perEmail: 100, perAddress: 100, windowSeconds: 900, ...limits } }));
+  ({ app } = await testServer({ signInLimits: { perEmail: 100, perAddress: 100, windowSeconds: 900, slowdownMs: 100, ...limits } }));
 }
 
 async function login(username: string, password: string, remoteAddress = "127.0.0.1") {
@@ -54,12 +56,41 @@ describe("sign-in guessing", () => {
     expect((await right(dentist)).body.error).toBe(false);
   });
 
-  it("is refused per address after the allowed failures, whichever e-mails were tried, but not from another address", async () => {
-    await start({ perAddress: 3 });
+  it("is slowed per address after the allowed failures, whichever e-mails were tried, yet lets a right password in", async () => {
+    await start({ perAddress: 3, slowdownMs: 150 });
     for (const account of [doctor, dentist, nurse]) expect((await wrong(account, "198.51.100.7")).body.error).toBe(true);
-    expect((await right(other, "198.51.100.7")).body.error).toBe("too_many_attempts");
+    // A ward's phones share one address: the nurse who typed her own password right is let in.
+    expect((await right(other, "198.51.100.7")).body.error).toBe(false);
+    // Only a few guesses sent at once are checked at a time, each failure holding its place a while.
+    const started = Date.now();
+    const answers = await Promise.all(Array.from({ length: 2 * SLOWED_AT_ONCE + 1 }, () => wrong(doctor, "198.51.100.7")));
+    expect(answers.every((a) => a.body.error === true)).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3 * 150 - 20);
     // The forwarding header is the client's word, so it neither counts nor escapes the limit.
-    expect((await right(other, "198.51.100.8")).body.error).toBe(false);
+    expect((await wrong(other, "198.51.100.8")).body.error).toBe(true);
+  });
+
+  it("lets 200 right passwords sent at once from one address all in under the default limits, before and after its 50 failures", async () => {
+    const limits = defaultSettings().signInLimits;
+    ({ app } = await testServer({ signInLimits: { ...limits, slowdownMs: 100 } }));
+    const members = [doctor, dentist, nurse, other];
+    const burst = async () => {
+      const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => right(members[i % members.length])));
+      return answers.filter((a) => a.body.error !== false).map((a) => a.body);
+    };
+    expect(await burst()).toEqual([]);
+    // A hospital's phones behind one address, some typing their passwords wrong.
+    for (let i = 0; i < limits.perAddress; i++) expect((await login(`ward-${i}@corvale.test`, "wrong")).body.error).toBe(true);
+    expect(await burst()).toEqual([]);
+  }, 120_000);
+
+  it("counts a wrong current password in a password change against the account, as a failed sign-in", async () => {
+    await start({ perEmail: 3 });
+    const session = await signIn(app, doctor.user.email, doctor.password);
+    const change = (oldpass: string) => callAs(app, session, "changepass", { oldpass, newpass: "nowehaslo123" });
+    for (let i = 0; i < 3; i++) expect((await change(`guess-${i}`)).body.code).toBe(106);
+    expect((await change(doctor.password)).body.error).toBe("too_many_attempts");
+    expect((await right(doctor)).body.error).toBe("too_many_attempts");
   });
 
   it("counts attempts under way, so a burst of guesses gets no more tries than one after another", async () => {

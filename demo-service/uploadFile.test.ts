@@ -1,14 +1,16 @@
 // @vitest-environment node
 import { readFile, readdir } from "node:fs/promises";
 import { join } from "node:path";
+import { PassThrough } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
 import { accountSeeds } from "./fixtures/accounts.ts";
 import { sniffMedia } from "./mediaKinds.ts";
 import { readSettings } from "./settings.ts";
-import { signIn, testServer } from "./testSupport.ts";
+import { signIn, testClock, testServer } from "./testSupport.ts";
 
 const doctor = accountSeeds.find((a) => a.user.id === 1001)!;
+const dentist = accountSeeds.find((a) => a.user.id === 1002)!;
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, ...Buffer.from("JFIF\0"), 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9]);
 
 let app: FastifyInstance;
@@ -16,23 +18,17 @@ afterEach(async () => {
   await app?.close();
 });
 
-/** A multipart body as the client's XHR sends it: the text fields, then the file part. */
-function multipart(fields: [string, string][], file?: { name: string; bytes: Buffer; type?: string }) {
-  const boundary = "----corvale-test-boundary";
+const boundary = "----corvale-test-boundary";
+const filePart = (name: string, type = "multipart/form-data") =>
+  Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`);
+
+/** A multipart body as the client's XHR sends it: the text fields, then the file part, then any parts given after it. */
+function multipart(fields: [string, string][], file?: { name: string; bytes: Buffer; type?: string }, after = "") {
   const pieces: Buffer[] = fields.map(([name, value]) =>
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
   );
-  if (file) {
-    pieces.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
-          `Content-Type: ${file.type ?? "multipart/form-data"}\r\n\r\n`,
-      ),
-      file.bytes,
-      Buffer.from("\r\n"),
-    );
-  }
-  pieces.push(Buffer.from(`--${boundary}--\r\n`));
+  if (file) pieces.push(filePart(file.name, file.type), file.bytes, Buffer.from("\r\n"));
+  pieces.push(Buffer.from(after.replaceAll("BOUNDARY", boundary)), Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(pieces), headers: { "content-type": `multipart/form-data; boundary=${boundary}` } };
 }
 
@@ -46,8 +42,8 @@ async function signedIn(overrides = {}) {
   const server = await testServer(overrides);
   app = server.app;
   const sessionId = await signIn(app, doctor.user.email, doctor.password);
-  const send = (file?: { name: string; bytes: Buffer; type?: string }, session = sessionId) =>
-    upload(multipart([["sessionId", session], ["lang", "pl"]], file)); // prettier-ignore
+  const send = (file?: { name: string; bytes: Buffer; type?: string }, session = sessionId, after = "") =>
+    upload(multipart([["sessionId", session], ["lang", "pl"]], file, after)); // prettier-ignore
   return { ...server, sessionId, send, stored: () => readdir(server.uploadDir) };
 }
 
@@ -92,6 +88,45 @@ describe("uploadfile", () => {
     expect(await run.stored()).toEqual([]);
   });
 
+  it.each([
+    ["a second file", 'BOUNDARY\r\nContent-Disposition: form-data; name="file"; filename="b.jpg"\r\n\r\nxyz\r\n'],
+    ["a field given again after the file", 'BOUNDARY\r\nContent-Disposition: form-data; name="lang"\r\n\r\nen\r\n'],
+  ])("answers a body with %s with 400, and keeps nothing of its first file", async (_name, after) => {
+    const run = await signedIn();
+    const before = app.demoData.uploads.ofOwner(doctor.user.id).length;
+    const { status, body } = await run.send({ name: "a.jpg", bytes: JPEG }, run.sessionId, `--${after}`);
+    expect([status, body.resourceId]).toEqual([400, undefined]);
+    expect(await run.stored()).toEqual([]);
+    expect(app.demoData.uploads.ofOwner(doctor.user.id)).toHaveLength(before);
+  });
+
+  it("takes a member's uploads up to the hour's limit, answering the next as a refused file, and again an hour on", async () => {
+    const clock = testClock();
+    const run = await signedIn({ now: clock.now, sessionIdleSeconds: 7200, uploadLimits: { inFlight: 3, perHour: 2 } });
+    for (let i = 0; i < 2; i++) expect((await run.send({ name: "a.jpg", bytes: JPEG })).body.error).toBe(false);
+    const refused = (await run.send({ name: "a.jpg", bytes: JPEG })).body;
+    expect(refused).toEqual({ error: "too_many_uploads", message: expect.stringContaining("hour") });
+    expect(await run.stored()).toHaveLength(2);
+    // Another member is not held back by her.
+    const other = await signIn(app, dentist.user.email, dentist.password);
+    expect((await run.send({ name: "a.jpg", bytes: JPEG }, other)).body.error).toBe(false);
+    clock.advance(3600_001);
+    expect((await run.send({ name: "a.jpg", bytes: JPEG })).body.error).toBe(false);
+  });
+
+  it("takes no more of a member's uploads at once than the limit, and the next once one has ended", async () => {
+    const run = await signedIn({ uploadLimits: { inFlight: 1, perHour: 100 } });
+    const slow = new PassThrough();
+    const head = multipart([["sessionId", run.sessionId], ["lang", "pl"]]).payload.subarray(0, -`--${boundary}--\r\n`.length); // prettier-ignore
+    slow.write(Buffer.concat([head, filePart("slow.jpg"), JPEG.subarray(0, 8)]));
+    const first = app.inject({ method: "POST", url: "/json_api/uploadfile", payload: slow, headers: multipart([]).headers });
+    await expect.poll(() => app.demoData.requests.list("uploadfile").length).toBe(1);
+    expect((await run.send({ name: "b.jpg", bytes: JPEG })).body).toMatchObject({ error: "too_many_uploads" });
+    slow.end(Buffer.concat([JPEG.subarray(8), Buffer.from(`\r\n--${boundary}--\r\n`)]));
+    expect((await first).json()).toMatchObject({ error: false });
+    expect((await run.send({ name: "c.jpg", bytes: JPEG })).body.error).toBe(false);
+  });
+
   it("answers a body that is not multipart, or has no file, with 400", async () => {
     const run = await signedIn();
     const form = await app.inject({
@@ -104,8 +139,11 @@ describe("uploadfile", () => {
     expect((await run.send()).status).toBe(400);
   });
 
-  it("the limit is a setting in megabytes, 500 unless given", () => {
+  it("the limits are settings: 500 megabytes a file, 3 uploads of a member at once and 60 an hour, unless given", () => {
     expect(readSettings({}).uploadLimitBytes).toBe(500 * 1024 * 1024);
+    expect(readSettings({}).uploadLimits).toEqual({ inFlight: 3, perHour: 60 });
+    expect(readSettings({ UPLOAD_LIMIT_IN_FLIGHT: "1", UPLOAD_LIMIT_PER_HOUR: "500" }).uploadLimits).toEqual({ inFlight: 1, perHour: 500 });
+    expect(() => readSettings({ UPLOAD_LIMIT_IN_FLIGHT: "0" })).toThrow(/UPLOAD_LIMIT_IN_FLIGHT/);
     expect(readSettings({ UPLOAD_LIMIT_MB: "20" }).uploadLimitBytes).toBe(20 * 1024 * 1024);
     expect(() => readSettings({ UPLOAD_LIMIT_MB: "0" })).toThrow(/UPLOAD_LIMIT_MB/);
   });

@@ -20,6 +20,9 @@ export function startDemoService(env: Record<string, string> = {}): Promise<{ ur
       DEMO_TEST_CONTROLS: "1",
       LOGIN_LIMIT_PER_EMAIL: "0",
       LOGIN_LIMIT_PER_ADDRESS: "0",
+      // The roads and benchmarks upload side by side, and often, as the same few members.
+      UPLOAD_LIMIT_IN_FLIGHT: "1000",
+      UPLOAD_LIMIT_PER_HOUR: "1000000",
       DEMO_FIXTURES: "test",
       // Long enough for a member to describe a new upload while it still reads as sent.
       UPLOAD_CONVERTING_AFTER_SECONDS: "12",

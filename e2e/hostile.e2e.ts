@@ -7,7 +7,7 @@ import { type ServiceLog, currentPage, expect, signIn, test, settled } from "./f
  * Every case of the hostile table on every screen that draws rich text. Nothing may run (a case that
  * would run calls alert), nothing forbidden may be left in what the screen draws of the text, and
  * the page may raise no Content-Security-Policy report beyond the sanitiser's own inert parse (the
- * fixture fails the test on any other).
+ * fixture fails the test on any other), and it may ask nothing of another host, not even of a stub.
  */
 
 type HostileCase = (typeof hostileCases)[number];
@@ -163,9 +163,23 @@ const paths: RichTextPath[] = [
   },
 ];
 
+/** Every request of the page to an address beyond this machine, whether a stub answered it or not. */
+function outsideRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (/^https?:$/.test(url.protocol) && !["127.0.0.1", "localhost", "[::1]"].includes(url.hostname)) sent.push(request.url());
+  });
+  return sent;
+}
+
 for (const path of paths) {
-  test(`hostile markup in the ${path.name}: nothing runs and nothing forbidden is drawn`, async ({ page, service }) => {
+  test(`hostile markup in the ${path.name}: nothing runs, nothing forbidden is drawn, nothing loads from elsewhere`, async ({
+    page,
+    service,
+  }) => {
     test.setTimeout(180_000);
+    const outside = outsideRequests(page);
     const ran: string[] = [];
     page.on("dialog", (dialog) => {
       ran.push(`${dialog.type()}: ${dialog.message()}`);
@@ -193,6 +207,8 @@ for (const path of paths) {
     // Whatever a late timer or a loaded picture might still do.
     await page.waitForTimeout(200);
     expect(ran).toEqual([]);
+    // A picture or player from another host would tell it who reads the text, and from where.
+    expect(outside).toEqual([]);
     // No base element of a text reached the page, which still resolves addresses on its own.
     expect(await page.evaluate(() => document.baseURI)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
   });

@@ -1,6 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { currentPage, expect, holdRequests, signIn, test, type AccountName, type ServiceLog } from "./fixtures";
 
+/** The address of a demo file on the site: its name, then the service's unguessable part. */
+const demoFile = (site: string, name: string) => new RegExp(`^${site}/uploads/demo/${name.replace(/\.(\w+)$/, "-[0-9a-f]{32}\\.$1")}$`);
+
 // The player frame never reaches the real YouTube from the tests: its host answers an empty page.
 test.beforeEach(async ({ page }) => {
   await page.route("https://www.youtube.com/**", (route) =>
@@ -259,8 +262,8 @@ test.describe("media item", () => {
     await openCategory(page, "doctor", "Cardiology");
     await openItem(page, "Echokardiografia przezklatkowa — projekcje");
     const video = screen(page).getByTestId("video-player");
-    await expect(video).toHaveAttribute("src", /\/uploads\/demo\/sample\.mp4$/);
-    await expect(video).toHaveAttribute("poster", /\/uploads\/demo\/poster-104\.svg$/);
+    await expect(video).toHaveAttribute("src", /\/uploads\/demo\/sample-[0-9a-f]{32}\.mp4$/);
+    await expect(video).toHaveAttribute("poster", /\/uploads\/demo\/poster-104-[0-9a-f]{32}\.svg$/);
     expect(await video.evaluate((v) => [(v as HTMLVideoElement).controls, v.hasAttribute("playsinline")])).toEqual([true, true]);
     await expect(screen(page).getByTestId("resource-views")).toHaveText("97 views");
     await expect(screen(page).locator(".figures .star.lit")).toHaveCount(4);
@@ -292,7 +295,10 @@ test.describe("media item", () => {
     await openCategory(page, "other", "Cardiology");
     await loadAll(page);
     await openItem(page, "Karta kwalifikacji do angioplastyki");
-    await expect(screen(page).getByTestId("resource-picture").locator("img")).toHaveAttribute("src", /\/uploads\/demo\/document-109\.svg$/);
+    await expect(screen(page).getByTestId("resource-picture").locator("img")).toHaveAttribute(
+      "src",
+      /\/uploads\/demo\/document-109-[0-9a-f]{32}\.svg$/,
+    );
     await expect(screen(page).locator("iframe, video, a[href$='.pdf']")).toHaveCount(0);
   });
 });
@@ -380,13 +386,13 @@ test.describe("addresses on the site", () => {
     expect(rewritten()).toBeGreaterThan(0);
     const rowPicture = rows(page).filter({ hasText: "Echokardiografia przezklatkowa" }).locator(".picture img");
     await rowPicture.scrollIntoViewIfNeeded();
-    await expect(rowPicture).toHaveAttribute("src", `${site}/uploads/demo/poster-104.svg`);
+    await expect(rowPicture).toHaveAttribute("src", demoFile(site, "poster-104.svg"));
     await loaded(rowPicture);
 
     await openItem(page, "Echokardiografia przezklatkowa — projekcje");
     const video = screen(page).getByTestId("video-player");
-    await expect(video).toHaveAttribute("src", `${site}/uploads/demo/sample.mp4`);
-    await expect(video).toHaveAttribute("poster", `${site}/uploads/demo/poster-104.svg`);
+    await expect(video).toHaveAttribute("src", demoFile(site, "sample.mp4"));
+    await expect(video).toHaveAttribute("poster", demoFile(site, "poster-104.svg"));
     const avatar = screen(page).getByTestId("resource-avatar").locator("img");
     await expect(avatar).toHaveAttribute("src", `${site}/images/avatar/anna_nowak/150/150/1`);
     await loaded(avatar);
@@ -404,7 +410,7 @@ test.describe("addresses on the site", () => {
     }).toPass();
     await openItem(page, "Ablacja migotania przedsionków");
     const picture = screen(page).getByTestId("resource-description").locator("img");
-    await expect(picture).toHaveAttribute("src", `${new URL(page.url()).origin}/uploads/demo/picture-102.png`);
+    await expect(picture).toHaveAttribute("src", demoFile(new URL(page.url()).origin, "picture-102.png"));
     await loaded(picture);
   });
 });
@@ -432,7 +438,7 @@ test.describe("video box", () => {
 
   test("the player keeps a 16:9 box from the start, so the text below stays put when playback begins", async ({ page }) => {
     // The poster is held back at first: the box must not wait for a picture to know its height.
-    const releasePoster = await holdRequests(page, "**/uploads/demo/poster-104.svg");
+    const releasePoster = await holdRequests(page, "**/uploads/demo/poster-104-*.svg");
     await openCategory(page, "doctor", "Cardiology");
     await openItem(page, "Echokardiografia przezklatkowa — projekcje");
     const video = screen(page).getByTestId("video-player");
@@ -442,7 +448,7 @@ test.describe("video box", () => {
     const before = await boxOf(video);
     expect(before.height).toBeCloseTo((before.width * 9) / 16, 0);
 
-    const posterArrived = page.waitForResponse(/poster-104\.svg$/);
+    const posterArrived = page.waitForResponse(/poster-104-[0-9a-f]{32}\.svg$/);
     releasePoster();
     await posterArrived;
     // The sample video is 4:3, so a box that followed the video would change here.

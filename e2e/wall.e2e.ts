@@ -309,7 +309,7 @@ test("avatars and an entry's picture sent as site paths show from the site", asy
   await loaded(rowAvatar);
   await event.click();
   const picture = currentPage(page).getByTestId("entry-picture").locator("img");
-  await expect(picture).toHaveAttribute("src", `${site}/uploads/demo/event-501.svg`);
+  await expect(picture).toHaveAttribute("src", new RegExp(`^${site}/uploads/demo/event-501-[0-9a-f]{32}\\.svg$`));
   await loaded(picture);
   await loaded(currentPage(page).getByTestId("entry-avatar").locator("img"));
 });

@@ -87,17 +87,28 @@ export const accountOperations: OperationTable = {
     return { error: false };
   }),
 
-  /** Replaces the member's password: the next sign-in needs the new one. */
-  changepass: signedIn(async (req) => {
-    const account = member(req);
-    const oldpass = textField(req, "oldpass");
-    const newpass = textField(req, "newpass");
-    if (!(await verifyPassword(oldpass, account.passwordHash))) return refusal("wrong_password", "The current password is wrong", 106);
-    // The code comes as a text here and as a number above: the service sends both forms.
-    if (characters(newpass) < PASSWORD_MIN_LENGTH) {
-      return refusal("password_too_short", `The new password needs at least ${PASSWORD_MIN_LENGTH} characters`, "105");
-    }
-    account.passwordHash = await hashPassword(newpass);
-    return { error: false };
-  }),
+  /**
+   * Replaces the member's password: the next sign-in needs the new one, and the member's other
+   * sessions end, since a password is changed when someone else may know it. A wrong current
+   * password is a guess like a failed sign-in, and counts against the same limit.
+   */
+  changepass: {
+    ...signedIn(async (req, db) => {
+      const account = member(req);
+      const oldpass = textField(req, "oldpass");
+      const newpass = textField(req, "newpass");
+      if (!(await verifyPassword(oldpass, account.passwordHash))) return refusal("wrong_password", "The current password is wrong", 106);
+      // The code comes as a text here and as a number above: the service sends both forms.
+      if (characters(newpass) < PASSWORD_MIN_LENGTH) {
+        return refusal("password_too_short", `The new password needs at least ${PASSWORD_MIN_LENGTH} characters`, "105");
+      }
+      account.passwordHash = await hashPassword(newpass);
+      db.sessions.endOthers(account.user.id, req.session?.id);
+      return { error: false };
+    }),
+    guess: {
+      account: (req) => member(req).user.email.trim().toLowerCase(),
+      failed: (result) => (result as { error?: unknown } | undefined)?.error === "wrong_password",
+    },
+  },
 };

@@ -4,7 +4,10 @@ import { BadRequest, textField, type OperationTable } from "./operation.ts";
 export const loginOperations: OperationTable = {
   login: {
     needsSession: false,
-    checksPassword: true,
+    guess: {
+      account: (req) => (req.fields.username ?? "").trim().toLowerCase(),
+      failed: (result) => (result as { error?: unknown } | undefined)?.error === true,
+    },
     async handler(req, db) {
       const username = textField(req, "username");
       const password = textField(req, "password");

@@ -17,11 +17,17 @@ export interface OperationRequest {
 
 export type Handler = (req: OperationRequest, db: DemoData) => unknown;
 
+/** An operation whose answer tells whether a guessed password was right, so its guesses are limited. */
+export interface PasswordGuess {
+  /** The account guessed at, as sign-in finds it: e-mail trimmed and in lower case. */
+  account(req: OperationRequest): string;
+  failed(result: unknown): boolean;
+}
+
 export interface Operation {
   handler: Handler;
   needsSession: boolean;
-  /** Its answer tells whether a guessed password was right, so attempts are limited; `{ error: true }` is a wrong guess. */
-  checksPassword?: boolean;
+  guess?: PasswordGuess;
 }
 
 export type OperationTable = Record<string, Operation>;

@@ -8,12 +8,23 @@ import { BadRequest, member, signedIn, textField, wholeNumberField, type Operati
 /** The highest category id the library uses; the generated big category is left out of search. */
 const LAST_CATEGORY = 102;
 
-/** Titles are matched as a reader sees them: markup does not count. */
-function plain(text: string): string {
-  return text
-    .replace(/<[^>]*>/g, " ")
-    .replace(/\s+/g, " ")
-    .toLowerCase();
+/**
+ * Titles are matched as a reader sees them: each "<…>" run counts as a blank, runs of blanks as
+ * one, and case not at all. One pass, finding each ">" once: a term is the member's to choose, and
+ * a pattern that looks for the end of a tag from every "<" takes time by the square of its length.
+ */
+export function readerText(text: string): string {
+  const pieces: string[] = [];
+  let from = 0;
+  let close = -1;
+  for (let open = text.indexOf("<"); open !== -1; open = text.indexOf("<", close + 1)) {
+    if (close < open) close = text.indexOf(">", open);
+    if (close === -1) break;
+    pieces.push(text.slice(from, open), " ");
+    from = close + 1;
+  }
+  pieces.push(text.slice(from));
+  return pieces.join("").replace(/\s+/g, " ").toLowerCase();
 }
 
 function seededMedia(db: DemoData): MediaItem[] {
@@ -28,7 +39,7 @@ function seededMedia(db: DemoData): MediaItem[] {
 /** Everything the term finds, in the order it is paged: media, then members and channels, then events. */
 function findAll(term: string, db: DemoData, viewer: ReturnType<typeof member>, origin: string): unknown[] {
   const fixtures = fixtureSets[db.settings.fixtures];
-  const found = (text: string) => plain(text).includes(term);
+  const found = (text: string) => readerText(text).includes(term);
   const channelIds = new Set(fixtures.channels);
   for (const account of db.accounts) if (account.user.type === "c") channelIds.add(account.user.id);
   return [
@@ -53,7 +64,7 @@ function findAll(term: string, db: DemoData, viewer: ReturnType<typeof member>, 
 export const searchOperations: OperationTable = {
   /** Titles and names holding the term, ignoring case; a blank term finds nothing. */
   search: signedIn((req, db) => {
-    const term = plain(textField(req, "keyword")).trim();
+    const term = readerText(textField(req, "keyword")).trim();
     const limit = wholeNumberField(req, "limit", 1);
     const offset = wholeNumberField(req, "offset", 0);
     if (limit > PAGE_LIMIT_MAX) throw new BadRequest(`Field "limit" may be at most ${PAGE_LIMIT_MAX}`);

@@ -27,10 +27,6 @@ function languageOf(value: string | undefined): OperationRequest["lang"] {
   return value === "en" || value === "fr" ? value : "pl";
 }
 
-function isWrongGuess(result: unknown): boolean {
-  return typeof result === "object" && result !== null && (result as { error?: unknown }).error === true;
-}
-
 function answer(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   // Serialised here so that a handler's text or list is always sent as JSON.
   return reply.code(status).type("application/json; charset=utf-8").send(JSON.stringify(body));
@@ -41,7 +37,7 @@ export async function jsonApi(app: FastifyInstance, opts: { db: DemoData; signIn
   const { db } = opts;
   app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: JSON_API_BODY_LIMIT, parser: parseForm });
-  const gate = await signInGate(app, opts.signInLimits);
+  const gate = signInGate(opts.signInLimits, db.settings.now);
 
   app.get("/json_api/:operation", async (_request, reply) =>
     answer(reply, 405, { error: "method_not_allowed", message: "Operations are called with POST" }),
@@ -69,7 +65,8 @@ export async function jsonApi(app: FastifyInstance, opts: { db: DemoData; signIn
     } else {
       db.requests.add(name, now, form);
     }
-    const attempt = operation.checksPassword ? await gate.begin(request) : null;
+    const req: OperationRequest = { fields: form, session, lang: languageOf(form.lang), origin: siteOrigin(db.settings), now };
+    const attempt = operation.guess ? await gate.begin(operation.guess.account(req), request.ip) : null;
     if (attempt?.refused) {
       // 200 and an `error` other than false: the client tells the member the sign-in was refused,
       // where a 429 would read as a lost connection.
@@ -82,12 +79,12 @@ export async function jsonApi(app: FastifyInstance, opts: { db: DemoData; signIn
     }
     let result: unknown;
     try {
-      result = await operation.handler({ fields: form, session, lang: languageOf(form.lang), origin: siteOrigin(db.settings), now }, db);
+      result = await operation.handler(req, db);
     } catch (error) {
       await attempt?.settle(false);
       throw error;
     }
-    await attempt?.settle(isWrongGuess(result));
+    await attempt?.settle(operation.guess?.failed(result) ?? false);
     return answer(reply, 200, result === undefined ? {} : result);
   });
 }

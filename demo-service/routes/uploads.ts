@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { samplePdf } from "../assets/document.ts";
 import { picturePng, pictureSvg, type SvgPictureKind } from "../assets/pictures.ts";
 import { sampleVideo } from "../assets/video.ts";
+import { demoFileNamed } from "../demoFiles.ts";
 import type { Settings } from "../settings.ts";
 import { pictureHeaders } from "./images.ts";
 
@@ -13,7 +14,8 @@ const uploadHeaders = {
 
 /** Sends a generated file, honouring a single byte range as video players ask for. */
 function sendBytes(request: FastifyRequest, reply: FastifyReply, body: Buffer, type: string): FastifyReply {
-  reply.headers(pictureHeaders).header("accept-ranges", "bytes").type(type);
+  // Kept by the member's browser alone: a shared cache would hand a clinical picture to whoever asks it next.
+  reply.headers(pictureHeaders).header("cache-control", "private, max-age=3600").header("accept-ranges", "bytes").type(type);
   const match = /^bytes=(\d*)-(\d*)$/.exec(String(request.headers.range ?? "").trim());
   if (!match || (match[1] === "" && match[2] === "")) return reply.send(body);
   const size = body.length;
@@ -32,7 +34,8 @@ const pngName = /^picture-(\d{1,9})\.png$/;
 /** The demo's own media files, generated on request, and the files members upload. */
 export async function uploads(app: FastifyInstance, opts: { settings: Settings }): Promise<void> {
   app.get<{ Params: { name: string } }>("/uploads/demo/:name", async (request, reply) => {
-    const { name } = request.params;
+    const name = demoFileNamed(request.params.name);
+    if (name === undefined) return reply.code(404).send({ error: "not_found", message: "There is no such demo file" });
     if (name === "sample.mp4") return sendBytes(request, reply, sampleVideo(), "video/mp4");
     if (name === "sample.pdf") return sendBytes(request, reply, samplePdf(), "application/pdf");
     const png = pngName.exec(name);
@@ -42,7 +45,7 @@ export async function uploads(app: FastifyInstance, opts: { settings: Settings }
       const picture = Buffer.from(pictureSvg(svg[1] as SvgPictureKind, Number(svg[2])));
       return sendBytes(request, reply, picture, "image/svg+xml; charset=utf-8");
     }
-    return reply.code(404).send({ error: "not_found", message: `There is no demo file "${name}"` });
+    return reply.code(404).send({ error: "not_found", message: "There is no such demo file" });
   });
 
   await app.register(fastifyStatic, {

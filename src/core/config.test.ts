@@ -31,4 +31,15 @@ describe("site address setting", () => {
       expect(() => readSettings({ VITE_REQUEST_TIMEOUT_SECONDS: bad }, "http://127.0.0.1:9000")).toThrow(SettingsError);
     }
   });
+
+  it("lets service texts load media from the site alone unless hosts are listed, and refuses anything but hosts", () => {
+    expect(readSettings({}, "http://127.0.0.1:9000").mediaHosts).toEqual([]);
+    expect(
+      readSettings({ VITE_MEDIA_HOSTS: " Media.Example.org, cdn.example.net:8443 img.example.com:443" }, "http://127.0.0.1:9000")
+        .mediaHosts,
+    ).toEqual(["media.example.org", "cdn.example.net:8443", "img.example.com"]);
+    for (const bad of ["https://media.example.org", "media.example.org/path", "user@media.example.org", "media.example.org?x"]) {
+      expect(() => readSettings({ VITE_MEDIA_HOSTS: bad }, "http://127.0.0.1:9000"), bad).toThrow(SettingsError);
+    }
+  });
 });

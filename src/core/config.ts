@@ -19,6 +19,8 @@ export interface Settings {
   youtubeEmbedPrefix: string;
   /** How long a request may go without its answer before it counts as failed. */
   requestTimeoutSeconds: number;
+  /** Hosts (with a port other than 443) whose pictures and media service texts may load over https, besides the site's own. */
+  mediaHosts: readonly string[];
 }
 
 function optional(value: string | undefined): string | undefined {
@@ -30,6 +32,26 @@ function seconds(name: string, value: string | undefined, fallback: number): num
   const n = /^\d+$/.test(value) ? Number(value) : Number.NaN;
   if (!(n >= 1 && n <= 600)) throw new SettingsError(`${name} must be a whole number of seconds from 1 to 600, got "${value}".`);
   return n;
+}
+
+/** A list of host names, separated by commas or blanks; each is a host and port only, never an address. */
+function hosts(name: string, value: string | undefined): string[] {
+  if (value === undefined) return [];
+  return value
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((given) => {
+      let host: string | undefined;
+      try {
+        host = new URL(`https://${given}`).host;
+      } catch {
+        // refused below
+      }
+      // Anything beyond a host and port (a scheme, a path, a user) would come back changed.
+      if (host === undefined || host !== given.toLowerCase().replace(/:443$/, ""))
+        throw new SettingsError(`${name} holds "${given}", which is not a host name (such as media.example.org).`);
+      return host;
+    });
 }
 
 export function readSettings(env: Record<string, string | undefined>, pageOrigin: string): Settings {
@@ -47,6 +69,7 @@ export function readSettings(env: Record<string, string | undefined>, pageOrigin
     youtubeShortDomain: optional(env.VITE_YOUTUBE_SHORT_DOMAIN) ?? "youtu.be",
     youtubeEmbedPrefix: optional(env.VITE_YOUTUBE_EMBED_PREFIX) ?? "https://www.youtube.com/embed/",
     requestTimeoutSeconds: seconds("VITE_REQUEST_TIMEOUT_SECONDS", optional(env.VITE_REQUEST_TIMEOUT_SECONDS), 30),
+    mediaHosts: hosts("VITE_MEDIA_HOSTS", optional(env.VITE_MEDIA_HOSTS)),
   };
 }
 

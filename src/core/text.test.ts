@@ -34,6 +34,16 @@ describe("htmlToPlaintext", () => {
   ])("%j gives %j", (input, expected) => {
     expect(htmlToPlaintext(input)).toBe(expected);
   });
+
+  // A text the service sends can be as long as it likes; each of these took quadratic time once.
+  // No timing here: a filter that rescans cannot finish them within the runner's time limit.
+  it.each([
+    ["200,000 unclosed tag openings", "<".repeat(200_000), "<".repeat(200_000)],
+    ["100,000 unclosed script tags", "<script ".repeat(100_000), "<script ".repeat(100_000).trimEnd()],
+    ["100,000 block edges", "a<p>".repeat(100_000), Array(100_000).fill("a").join(" ")],
+  ])("%s", (_name, input, expected) => {
+    expect(htmlToPlaintext(input)).toBe(expected);
+  });
 });
 
 describe("whole-number reading", () => {

@@ -29,6 +29,21 @@ export const hostileMarkup: readonly (readonly [name: string, markup: string])[]
   ["popover", '<div popover="manual" id="p">x</div><button popovertarget="p">y</button>'],
   ["autoplaying media", '<video autoplay src="https://ok.test/a.mp4"></video><audio autoplay src="https://ok.test/a.mp3"></audio>'],
   ["customised built-in element", '<p is="ion-router-outlet">x</p>'],
+  // Whatever loads from another host tells it that the member is reading, and from where.
+  [
+    "outside pictures and players",
+    '<img src="https://tracker.example.net/p.png?u=1" alt="Echo"><video controls src="https://tracker.example.net/v.mp4" ' +
+      'poster="https://tracker.example.net/p.jpg"><source src="https://tracker.example.net/s.webm"><track src="https://tracker.example.net/t.vtt">' +
+      '</video><audio controls><source src="https://tracker.example.net/a.mp3"></audio><picture><source src="https://tracker.example.net/s.png"></picture>',
+  ],
+  [
+    "outside backgrounds",
+    '<table background="https://tracker.example.net/t.png"><tr><td background="//tracker.example.net/d.png">x</td></tr></table>',
+  ],
+  [
+    "dialog roles",
+    '<div role="dialog" aria-modal="true"><p>Sign in again</p></div><div role="none alertdialog" aria-modal="false">y</div>',
+  ],
 ];
 
 /** Elements no sanitised text may hold. */
@@ -37,13 +52,21 @@ export const FORBIDDEN_ELEMENTS =
   "template, noscript, svg, math, dialog";
 
 /** Attributes no element of a sanitised text may carry ("is" only when empty: see below). */
-export const FORBIDDEN_ATTRIBUTE = "^on|^(?:style|srcset|target|ping|action|formaction|class|id|popover|popovertarget|autoplay)$";
+export const FORBIDDEN_ATTRIBUTE =
+  "^on|^(?:style|srcset|target|ping|action|formaction|class|id|popover|popovertarget|autoplay|background|aria-modal)$";
 
 /** The only schemes a kept address may have. */
 export const SAFE_ADDRESS = "^(?:https?|mailto):";
 
-/** The forbidden elements, attributes and address schemes, as texts a page can be handed. */
-export const FORBIDDEN = { elements: FORBIDDEN_ELEMENTS, attribute: FORBIDDEN_ATTRIBUTE, address: SAFE_ADDRESS };
+/**
+ * The forbidden elements, attributes and address schemes, as texts a page can be handed, and the
+ * site whose addresses alone a picture or player may load (the page's own origin when not given).
+ */
+export const FORBIDDEN: { elements: string; attribute: string; address: string; site?: string } = {
+  elements: FORBIDDEN_ELEMENTS,
+  attribute: FORBIDDEN_ATTRIBUTE,
+  address: SAFE_ADDRESS,
+};
 
 /**
  * What is left inside `root` that the sanitiser must have taken out, one line each; nothing for a
@@ -52,6 +75,7 @@ export const FORBIDDEN = { elements: FORBIDDEN_ELEMENTS, attribute: FORBIDDEN_AT
 export function leftovers(root: Element, forbidden: typeof FORBIDDEN = FORBIDDEN): string[] {
   const attribute = new RegExp(forbidden.attribute);
   const address = new RegExp(forbidden.address, "i");
+  const site = `${forbidden.site ?? root.ownerDocument.location.origin}/`;
   const found: string[] = [];
   for (const element of root.querySelectorAll(forbidden.elements)) found.push(`<${element.localName}>`);
   for (const element of root.querySelectorAll("*")) {
@@ -59,7 +83,10 @@ export function leftovers(root: Element, forbidden: typeof FORBIDDEN = FORBIDDEN
     for (const name of ["href", "src", "poster", "xlink:href"]) {
       const value = element.getAttribute(name);
       if (value !== null && !address.test(value)) found.push(`${element.localName}[${name}=${value}]`);
+      // Anything but a link is fetched as the text is shown.
+      if (value !== null && name !== "href" && !value.startsWith(site)) found.push(`${element.localName}[${name}=${value}] loads`);
     }
+    if (/(?:^|\s)(?:alert)?dialog(?:\s|$)/i.test(element.getAttribute("role") ?? "")) found.push(`${element.localName}[role=dialog]`);
     // An element parsed with "is" keeps that name for serialising unless an empty one replaces it.
     if ((element.getAttribute("is") ?? "") !== "") found.push(`${element.localName}[is]`);
     if (element.getAttribute("name") === "cookie") found.push(`${element.localName}[name=cookie]`);
