@@ -4,6 +4,7 @@ import { settings } from "../core/config";
 import { t } from "../i18n/t";
 import { LoggedUser } from "../services/LoggedUser";
 import { login } from "../services/Login";
+import { Member, memberKey } from "../services/Member";
 import { rememberCredentials, rememberedCredentials } from "../services/Credentials";
 import { Session } from "../request/Session";
 
@@ -69,6 +70,8 @@ export class LoginController {
     if (outcome.kind !== "accepted") return "incorrectLogin";
     // The member went elsewhere (the back key) while the answer was on its way: nothing to open.
     if (!this.context.onDisplay()) return undefined;
+    // Before the session is set: another member's sign-in empties the stores, the session with them.
+    Member.signIn(memberKey(outcome.userData, email));
     Session.signIn(outcome.sessionId);
     // Secure storage takes its time: the landing screen and its request do not wait for the write.
     const remembered = rememberCredentials(platform, this.remember ? { email, password } : { email: "", password: "" });
