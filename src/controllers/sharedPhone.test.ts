@@ -3,6 +3,7 @@ import { Feed } from "../services/Feed";
 import { LoggedUser } from "../services/LoggedUser";
 import { freshRun, settle } from "../testing/freshRun";
 import { AddcommentController } from "./AddcommentController";
+import { EditprofileController } from "./EditprofileController";
 import { LoginController } from "./LoginController";
 import { NewdiscussionController } from "./NewdiscussionController";
 
@@ -19,6 +20,7 @@ const NURSE = {
 };
 const DISCUSSION = "Patient Jan Kowalski, PESEL 80010112345, is the dose right?";
 const COMMENT = "Patient 80010112345: agreed";
+const WORKPLACE = "Oddział kardiologii";
 
 type Run = ReturnType<typeof freshRun>;
 
@@ -45,6 +47,7 @@ async function doctorWriting() {
   await wall;
   new NewdiscussionController(run.context()).message = DISCUSSION;
   new AddcommentController(run.context({ module: "wall", param: "5" })).message = COMMENT;
+  new EditprofileController(run.context()).edit("workplace", WORKPLACE);
   return run;
 }
 
@@ -64,6 +67,7 @@ async function whatIsShown(run: Run) {
   return {
     discussion: new NewdiscussionController(run.context()).message,
     comment: new AddcommentController(run.context({ module: "wall", param: "5" })).message,
+    workplace: new EditprofileController(run.context()).form.workplace,
     wallAsked,
   };
 }
@@ -73,9 +77,9 @@ describe("one phone, two members", () => {
     const run = await doctorWriting();
     run.shell.logOut();
     await signIn(run, NURSE);
-    expect(await whatIsShown(run)).toMatchObject({ discussion: "", comment: "" });
+    expect(await whatIsShown(run)).toMatchObject({ discussion: "", comment: "", workplace: "" });
     await signIn(run, DOCTOR);
-    expect(await whatIsShown(run)).toMatchObject({ discussion: "", comment: "" });
+    expect(await whatIsShown(run)).toMatchObject({ discussion: "", comment: "", workplace: "" });
     expect(run.platform.drafts.data.size).toBe(0);
   });
 
@@ -83,7 +87,7 @@ describe("one phone, two members", () => {
     const run = await doctorWriting();
     await connectionLost(run);
     await signIn(run, NURSE);
-    expect(await whatIsShown(run)).toEqual({ discussion: "", comment: "", wallAsked: true });
+    expect(await whatIsShown(run)).toEqual({ discussion: "", comment: "", workplace: "", wallAsked: true });
     expect(LoggedUser.record).toEqual(NURSE.userData);
     // Gone, not only hidden: the doctor, back after the nurse, finds nothing of hers either.
     await signIn(run, DOCTOR);
@@ -94,12 +98,12 @@ describe("one phone, two members", () => {
     const run = await doctorWriting();
     await connectionLost(run);
     await signIn(run, DOCTOR);
-    expect(await whatIsShown(run)).toEqual({ discussion: DISCUSSION, comment: COMMENT, wallAsked: false });
+    expect(await whatIsShown(run)).toEqual({ discussion: DISCUSSION, comment: COMMENT, workplace: WORKPLACE, wallAsked: false });
   });
 
   it.each([
-    ["the same member finds her texts", DOCTOR, { discussion: DISCUSSION, comment: COMMENT }],
-    ["another member finds none", NURSE, { discussion: "", comment: "" }],
+    ["the same member finds her texts", DOCTOR, { discussion: DISCUSSION, comment: COMMENT, workplace: WORKPLACE }],
+    ["another member finds none", NURSE, { discussion: "", comment: "", workplace: "" }],
   ])("after an expired session and the restart, %s", async (_name, next, shown) => {
     const run = await doctorWriting();
     void Feed.addDiscussion("0123456789 0123456789");
@@ -113,7 +117,7 @@ describe("one phone, two members", () => {
   it("texts are kept under keys that show neither the e-mail address nor the password", async () => {
     const run = await doctorWriting();
     const keys = [...run.platform.drafts.data.keys()];
-    expect(keys).toHaveLength(2);
+    expect(keys).toHaveLength(3);
     for (const key of keys) expect(key).not.toMatch(/anna|nowak|corvale|lekarz123/i);
     expect(JSON.stringify([...run.platform.drafts.data])).not.toContain(DOCTOR.password);
   });
