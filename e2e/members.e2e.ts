@@ -151,7 +151,10 @@ test.describe("profile editor across a fault", () => {
     await currentPage(page).getByTestId("editprofile-save").click();
     await expect(page.locator("ion-toast .toast-message").filter({ hasText: "Data saved" }).last()).toBeVisible();
     await expect(page).toHaveURL(/\/app\/myprofile$/);
-    expect([service.last("saveuserdata")?.get("workplace"), service.last("saveuserdata")?.get("city")]).toEqual([workplace, "Opole-Zaodrze"]);
+    expect([service.last("saveuserdata")?.get("workplace"), service.last("saveuserdata")?.get("city")]).toEqual([
+      workplace,
+      "Opole-Zaodrze",
+    ]);
 
     // The next visit shows the profile as the service stored it, no longer what was typed.
     await settled(page);

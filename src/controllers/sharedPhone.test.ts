@@ -114,6 +114,23 @@ describe("one phone, two members", () => {
     expect(await whatIsShown(run)).toMatchObject(shown);
   });
 
+  it("what the service sends for the doctor's ended session after the nurse signed in is neither kept nor acted on", async () => {
+    const run = freshRun();
+    await signIn(run, DOCTOR);
+    void Feed.all();
+    void Feed.addDiscussion("0123456789 0123456789");
+    const [wall, discussion] = run.platform.http.requests.splice(0);
+    await connectionLost(run);
+    await signIn(run, NURSE);
+    run.navigation.log.length = 0;
+    wall.answer(200, JSON.stringify([{ id: 5, internalType: "new_discussion", description: "Doctors only" }]));
+    discussion.drop();
+    await settle();
+    expect(run.navigation.log).toEqual([]);
+    expect(run.shell.logged).toBe(true);
+    expect((await whatIsShown(run)).wallAsked).toBe(true);
+  });
+
   it("texts are kept under keys that show neither the e-mail address nor the password", async () => {
     const run = await doctorWriting();
     const keys = [...run.platform.drafts.data.keys()];
