@@ -98,7 +98,8 @@ test.describe("one phone, several members", () => {
     await expect(page).toHaveURL(/\/app\/feed$/);
     await expect(rows(page).first()).toBeVisible();
     expect(service.count("wall")).toBe(2);
-    await expect(rows(page).filter({ hasText: "has commented in discussion" })).toHaveCount(0);
+    // Nowhere on the page, not even in a page the view stack keeps hidden.
+    await expect(page.getByText("has commented in discussion")).toHaveCount(0);
     expect(await sameRun()).toBe(true);
   });
 
