@@ -94,11 +94,21 @@ describe("one phone, two members", () => {
     expect(await whatIsShown(run)).toMatchObject({ discussion: "", comment: "" });
   });
 
+  it("the doctor's search term and the item she was commenting on are not the nurse's after a lost connection", async () => {
+    const run = await doctorWriting();
+    Object.assign(run.shell, { searchTerm: "Kowalski 80010112345", addCommentModule: "wall", addCommentParam: "5" });
+    await connectionLost(run);
+    await signIn(run, NURSE);
+    expect([run.shell.searchTerm, run.shell.addCommentModule, run.shell.addCommentParam]).toEqual(["", "", ""]);
+  });
+
   it("the same member after a lost connection finds her texts and the kept wall, with no new request", async () => {
     const run = await doctorWriting();
     await connectionLost(run);
+    run.shell.searchTerm = "Kowalski";
     await signIn(run, DOCTOR);
     expect(await whatIsShown(run)).toEqual({ discussion: DISCUSSION, comment: COMMENT, workplace: WORKPLACE, wallAsked: false });
+    expect(run.shell.searchTerm).toBe("Kowalski");
   });
 
   it.each([

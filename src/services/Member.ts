@@ -23,12 +23,14 @@ export const Member = {
   /**
    * A sign-in by `member`. After a lost connection the same member finds what the stores kept and
    * what they typed; another member finds every store empty, as after a restart, and none of the
-   * texts of the one before.
+   * texts of the one before. Says whether the one before was another member.
    */
-  signIn(member: string): void {
-    if (holder !== undefined && holder !== member) resetStores();
+  signIn(member: string): { another: boolean } {
+    const another = holder !== undefined && holder !== member;
+    if (another) resetStores();
     holder = member;
     Drafts.keepFor(member);
+    return { another };
   },
 
   /** A sign-out leaves nothing the member typed; the restart that follows empties the stores. */
