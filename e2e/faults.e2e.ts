@@ -600,8 +600,13 @@ const ROADS: readonly Road[] = [
       return title;
     },
     tap: (page) => currentPage(page).getByTestId("edit-save").click(),
-    // Typed text lives with the form: a new visit reads the item anew.
-    resume: openOwnMediaForm,
+    // What was typed is kept, as the composers keep theirs, until the service has stored it.
+    async resume(page, typed) {
+      await menuJump(page, "myresources", /\/app\/myresources$/);
+      await tapOwnMediaEdit(page);
+      await expect(page).toHaveURL(/\/app\/editresource\/900003\/edit$/);
+      await expect(mediaTitleField(page)).toHaveValue(typed || OWN_MEDIA);
+    },
     lateBody: '{"error":false}',
     refusal: "Your changes could not be saved. Please try again.",
     refusalBy: "alert",
@@ -628,10 +633,10 @@ const ROADS: readonly Road[] = [
       return workplace;
     },
     tap: (page) => currentPage(page).getByTestId("editprofile-save").click(),
-    async resume(page) {
-      // The edit never reached the service: the form shows the record as the sign-in gave it.
+    async resume(page, typed) {
+      // The edit never reached the service, but what was typed is kept for the member until it does.
       await openProfileEditor(page);
-      await expect(workplaceField(page)).toHaveValue("Oddział Kardiologii, Szpital Miejski w Krakowie");
+      await expect(workplaceField(page)).toHaveValue(typed || "Oddział Kardiologii, Szpital Miejski w Krakowie");
     },
     lateBody: '{"error":false}',
     refusal: "The data was not saved. Please try again.",

@@ -8,6 +8,7 @@ import { platform } from "../core/runtime";
 import { isWebAddress } from "../core/webAddress";
 import { type NameKey, type TranslationKey, t, tName } from "../i18n/t";
 import { LoggedUser } from "../services/LoggedUser";
+import { Member } from "../services/Member";
 import { Session } from "../request/Session";
 
 /** Menu jumps and the screens they open; about and terms also set the title. */
@@ -119,6 +120,7 @@ export class CorvaleController {
   }
 
   logOut(): void {
+    Member.signOut();
     Session.signOut();
     restartClient();
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { loaderVisible } from "../core/loader";
 import { Session } from "../request/Session";
 import { LoggedUser, type UserRecord } from "../services/LoggedUser";
+import { Member } from "../services/Member";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { EditprofileController, dateControlValue, storedDate } from "./EditprofileController";
 import { MyprofileController } from "./MyprofileController";
@@ -44,6 +45,7 @@ const CHANNEL: UserRecord = {
 
 function run(record: UserRecord) {
   const r = freshRun();
+  Member.signIn("member-anna");
   Session.signIn("s-1");
   LoggedUser.set(structuredClone(record));
   const editor = new EditprofileController(r.context());
@@ -248,5 +250,49 @@ describe("profile save", () => {
     display.shown = false;
     await answer({ error: false });
     expect([LoggedUser.record.surname, navigation.log]).toEqual(["Kowal", []]);
+  });
+});
+
+describe("what was typed, across a fault that ends at sign-in", () => {
+  /** The same member signs in again: the service sends her record as it stands. */
+  const signedInAgain = (r: ReturnType<typeof run>) => {
+    Member.signIn("member-anna");
+    Session.signIn("s-2");
+    LoggedUser.set(structuredClone(PERSON));
+    return new EditprofileController(r.context());
+  };
+
+  it.each([
+    ["a cut connection", (r: ReturnType<typeof run>) => r.platform.http.requests.at(-1)!.drop()],
+    ["an error 500", (r: ReturnType<typeof run>) => r.platform.http.requests.at(-1)!.answer(500, "")],
+    ["an expired session", (r: ReturnType<typeof run>) => r.platform.http.requests.at(-1)!.answer(200, '{"error":true}')],
+  ])("after %s the form is filled in again; a save clears it", async (_name, fault) => {
+    const r = run(PERSON);
+    r.editor.edit("name", "Ewa");
+    r.editor.edit("biography", "<p>Kardiolog dziecięcy</p>");
+    r.editor.date = "1980-01-05";
+    void r.editor.saveProfile();
+    fault(r);
+    await settle();
+    expect(r.navigation.log).toEqual(["go /login"]);
+
+    const again = signedInAgain(r);
+    expect([again.form.name, again.form.biography, again.form.birthdate, again.form.surname]).toEqual([
+      "Ewa",
+      "<p>Kardiolog dziecięcy</p>",
+      "1980-1-5",
+      "Nowak",
+    ]);
+    void again.saveProfile();
+    await r.answer({ error: false });
+    expect(signedInAgain(r).form.name).toBe("Anna");
+  });
+
+  it("a refused save keeps what was typed for the next visit too", async () => {
+    const r = run(PERSON);
+    r.editor.edit("workplace", "Nowe miejsce");
+    void r.editor.saveProfile();
+    await r.answer({ error: "title_too_short" });
+    expect(new EditprofileController(r.context()).form.workplace).toBe("Nowe miejsce");
   });
 });

@@ -1,4 +1,5 @@
 import type { ScreenContext } from "../app/useScreen";
+import { Drafts, type DraftsStore } from "../services/Drafts";
 import { LoggedUser } from "../services/LoggedUser";
 import type { TranslationKey } from "../i18n/t";
 
@@ -93,9 +94,12 @@ export function storedDate(controlValue: string): string | undefined {
   return `${year}-${month}-${day}`;
 }
 
+const PROFILE = { profile: true } as const;
+
 /**
  * The profile editor. The form holds a copy of the record, so what is typed shows on My profile
- * and in the permission rules only once the service has stored it.
+ * and in the permission rules only once the service has stored it. What is typed is kept as the
+ * composers keep theirs, so a fault that ends at sign-in costs the member nothing.
  */
 export class EditprofileController {
   /** The kind of the member's record, which the form does not change. */
@@ -108,12 +112,20 @@ export class EditprofileController {
   constructor(
     private readonly context: ScreenContext,
     private readonly user: LoggedUserStore = LoggedUser,
+    private readonly drafts: DraftsStore = Drafts,
   ) {
     const record = user.record;
     this.type = record.type;
+    const kept = drafts.readForm(PROFILE) ?? {};
     // Texts throughout, so that a degree sent as the number 11 is the choice "11".
-    this.form = Object.fromEntries(this.fields.map(({ field }) => [field, fieldText(record[field])]));
+    this.form = Object.fromEntries(this.fields.map(({ field }) => [field, kept[field] ?? fieldText(record[field])]));
     this.genderCodes = ["M", this.form.gender === "F" ? "F" : "K"];
+  }
+
+  /** A field's new text, as the member types or chooses it. */
+  edit(field: string, value: unknown): void {
+    this.form[field] = typeof value === "string" ? value : fieldText(value);
+    this.drafts.writeForm(PROFILE, this.form);
   }
 
   isUser(): boolean {
@@ -133,11 +145,11 @@ export class EditprofileController {
   /** A date chosen in the control; a cleared control clears the date. */
   set date(controlValue: string) {
     if (controlValue === "") {
-      this.form[this.dateField] = "";
+      this.edit(this.dateField, "");
       return;
     }
     const stored = storedDate(controlValue);
-    if (stored !== undefined) this.form[this.dateField] = stored;
+    if (stored !== undefined) this.edit(this.dateField, stored);
   }
 
   /**
@@ -154,32 +166,35 @@ export class EditprofileController {
   async saveProfile(): Promise<void> {
     if (this.saving) return;
     const { shell, platform, navigation } = this.context;
-    const refused = this.check();
+    // The checks and the service see each text without the blanks around it; the form keeps what was typed.
+    const values = Object.fromEntries(Object.entries(this.form).map(([field, text]) => [field, text.trim()]));
+    const refused = this.check(values);
     if (refused) {
       await platform.dialogs.alert(shell.t(refused), shell.t("warning"), shell.t("ok"));
       return;
     }
     this.saving = true;
     // On an expired session or a lost connection this never completes, and the member leaves the screen.
-    const saved = await this.user.saveData({ ...this.form, type: this.type });
+    const saved = await this.user.saveData({ ...values, type: this.type });
     if (!saved) {
       // The form keeps everything typed, so the member can try again.
       this.saving = false;
       await platform.dialogs.alert(shell.t("dataNotSaved"), shell.t("warning"), shell.t("ok"));
       return;
     }
+    this.drafts.clear(PROFILE);
     void platform.dialogs.toast(shell.t("dataSaved"));
     // Only from the editor itself: an answer that comes late must not move the member from where they went.
     if (this.context.onDisplay()) navigation.go({ name: "app.myprofile" });
   }
 
   /** The warning's key for the first check that fails; exactly the minimum passes. */
-  private check(): TranslationKey | undefined {
+  private check(values: Readonly<Record<string, string>>): TranslationKey | undefined {
     if (this.isUser()) {
-      if (characters(this.form.name) < NAME_MIN_LENGTH) return "nameMin2Char";
-      if (characters(this.form.surname) < NAME_MIN_LENGTH) return "surnameMin2Char";
+      if (characters(values.name) < NAME_MIN_LENGTH) return "nameMin2Char";
+      if (characters(values.surname) < NAME_MIN_LENGTH) return "surnameMin2Char";
       return undefined;
     }
-    return characters(this.form.title) < TITLE_MIN_LENGTH ? "titleMin5Char" : undefined;
+    return characters(values.title) < TITLE_MIN_LENGTH ? "titleMin5Char" : undefined;
   }
 }

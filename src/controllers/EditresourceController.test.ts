@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { loaderVisible } from "../core/loader";
 import { Session } from "../request/Session";
+import { Member } from "../services/Member";
 import { freshRun, pairs, settle } from "../testing/freshRun";
 import { EditresourceController } from "./EditresourceController";
 
-function editScreen(redirectionType = "edit", resourceId = "900010") {
-  const run = freshRun();
+function editScreen(redirectionType = "edit", resourceId = "900010", run = freshRun()) {
+  Member.signIn("member-anna");
   Session.signIn("s-1");
   const controller = new EditresourceController(run.context({ resourceId, redirectionType }));
   const entered = controller.enter();
@@ -15,8 +16,8 @@ function editScreen(redirectionType = "edit", resourceId = "900010") {
     await settle();
   };
   const fill = (title: string, description: string, category: string) => {
-    controller.media.title = title;
-    controller.media.description = description;
+    controller.title = title;
+    controller.description = description;
     controller.category = category;
   };
   /** Taps Save and lets the tap run up to its request (or its alert). */
@@ -168,5 +169,37 @@ describe("saving", () => {
     await saving();
     await answer("savemediaedit", { error: true });
     expect([reactions.expired, platform.dialogs.shown, navigation.log]).toEqual([1, [], ["go /login"]]);
+  });
+});
+
+describe("what was typed, across a fault that ends at sign-in", () => {
+  const STORED = { error: false, data: { title: "Szew", category_id: 8, description: "Opis z serwisu" } };
+
+  it.each([
+    ["a cut connection", (r: ReturnType<typeof editScreen>) => r.request("savemediaedit")!.drop()],
+    ["an expired session", (r: ReturnType<typeof editScreen>) => r.request("savemediaedit")!.answer(200, '{"error":true}')],
+  ])("after %s the same item's form is filled in again over what the service holds; a save clears it", async (_name, fault) => {
+    const first = editScreen("upload");
+    await first.answer("getmediaedit", STORED);
+    first.fill("Szew skórny", "Szew po operacji, dzień 3", "23");
+    await first.saving();
+    fault(first);
+    await settle();
+    expect(first.navigation.log).toEqual(["go /login"]);
+
+    // The same member signs in again and comes back to the item; another item is as the service holds it.
+    const other = editScreen("edit", "900011", first);
+    await other.answer("getmediaedit", STORED);
+    expect(other.controller.media).toMatchObject({ title: "Szew", category_id: 8, description: "Opis z serwisu" });
+    const again = editScreen("upload", "900010", first);
+    await again.answer("getmediaedit", STORED);
+    await again.entered;
+    expect(again.controller.media).toMatchObject({ title: "Szew skórny", category_id: 23, description: "Szew po operacji, dzień 3" });
+
+    await again.saving();
+    await again.answer("savemediaedit", { error: false });
+    const after = editScreen("edit", "900010", first);
+    await after.answer("getmediaedit", STORED);
+    expect(after.controller.media).toMatchObject({ title: "Szew", description: "Opis z serwisu" });
   });
 });

@@ -2,6 +2,7 @@ import { type ScreenParams, prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
 import { convertToNumber, readWholeNumber } from "../core/text";
 import { Categories, type CategoryCatalogue } from "../services/Categories";
+import { Drafts, type DraftsStore } from "../services/Drafts";
 import { type EditedMedia, Myresource, type MyresourceStore } from "../services/Myresource";
 import type { TranslationKey } from "../i18n/t";
 
@@ -29,6 +30,7 @@ export class EditresourceController {
     private readonly context: ScreenContext,
     private readonly store: Pick<MyresourceStore, "open" | "save"> = Myresource,
     private readonly catalogue: CategoryCatalogue = Categories,
+    private readonly drafts: DraftsStore = Drafts,
   ) {
     this.resourceId = context.params.resourceId ?? "";
     this.afterUpload = context.params.redirectionType === "upload";
@@ -41,6 +43,37 @@ export class EditresourceController {
     const { media, read } = await prepared(this.context, () => prepare(this.context.params, this.store));
     this.media = media;
     await read;
+    // What the member typed before a fault that ended at sign-in takes the place of what the service holds.
+    const kept = this.drafts.readForm({ media: this.resourceId });
+    if (kept) {
+      this.media.title = kept.title ?? this.media.title;
+      this.media.description = kept.description ?? this.media.description;
+      if (kept.category_id !== undefined) this.media.category_id = convertToNumber(kept.category_id);
+    }
+  }
+
+  get title(): string {
+    return this.media.title;
+  }
+
+  set title(text: string) {
+    this.media.title = text;
+    this.keep();
+  }
+
+  get description(): string {
+    return this.media.description;
+  }
+
+  set description(text: string) {
+    this.media.description = text;
+    this.keep();
+  }
+
+  /** Kept as the composers keep their texts, until the service has stored them. */
+  private keep(): void {
+    const { title, description, category_id } = this.media;
+    this.drafts.writeForm({ media: this.resourceId }, { title, description, category_id: String(category_id) });
   }
 
   /** The choice list: "Select a category" only while none is chosen, then the whole catalogue in id order. */
@@ -56,6 +89,7 @@ export class EditresourceController {
 
   set category(entryValue: string) {
     this.media.category_id = convertToNumber(entryValue);
+    this.keep();
   }
 
   /** The first refused input, in the form's order; texts count without their surrounding blanks. */
@@ -86,6 +120,7 @@ export class EditresourceController {
       await platform.dialogs.alert(shell.t("errorSavingMedia"), shell.t("warning"), shell.t("ok"));
       return;
     }
+    this.drafts.clear({ media: this.resourceId });
     void platform.dialogs.toast(shell.t("mediaSaved"));
     // The title bar and the navigation are the form's only while it is on display: an answer that
     // comes late must not move the member from where they went.

@@ -4,6 +4,7 @@ import { settings } from "../core/config";
 import { type TranslationKey, t } from "../i18n/t";
 import { LoggedUser } from "../services/LoggedUser";
 import { login } from "../services/Login";
+import { Member, memberKey } from "../services/Member";
 import { rememberCredentials, rememberedCredentials } from "../services/Credentials";
 import { Session } from "../request/Session";
 
@@ -69,6 +70,10 @@ export class LoginController {
     if (outcome.kind !== "accepted") return "incorrectLogin";
     // The member went elsewhere (the back key) while the answer was on its way: nothing to open.
     if (!this.context.onDisplay()) return undefined;
+    // Before the session is set: another member's sign-in empties the stores, the session with them.
+    const { another } = Member.signIn(memberKey(outcome.userData, email));
+    // The shell outlasts the sign-in screen: what the member before searched for and was commenting on goes too.
+    if (another) Object.assign(shell, { searchTerm: "", addCommentModule: "", addCommentParam: "" });
     Session.signIn(outcome.sessionId);
     // Secure storage takes its time: the landing screen and its request do not wait for the write.
     const remembered = rememberCredentials(platform, this.remember ? { email, password } : { email: "", password: "" });

@@ -6,10 +6,12 @@ import { AddcommentController } from "./AddcommentController";
 import { addCommentTarget } from "../app/targets";
 import { NewdiscussionController } from "./NewdiscussionController";
 import { Session } from "../request/Session";
+import { Member } from "../services/Member";
 
 /** A run whose wall is loaded, so that emptying it shows. */
 async function withWall() {
   const run = freshRun();
+  Member.signIn("member-1");
   Session.signIn("s-1");
   const feed = Feed;
   const list = feed.all();
@@ -109,6 +111,7 @@ describe("new-discussion composer", () => {
   it("the text survives an expired session and the client's restart, and is there at the next visit", async () => {
     const run = await answered({ error: true });
     expect(run.platform.lifecycle.restarts).toEqual(["/login"]);
+    Member.signIn("member-1");
     expect(new NewdiscussionController(run.context()).message).toBe("Czy ktoś ma doświadczenie & wiedzę = 100%?");
   });
 

@@ -6,6 +6,8 @@ export interface DraftStore {
   get(key: string): string | null;
   set(key: string, text: string): void;
   remove(key: string): void;
+  /** Every key that holds a text, so that a member's texts can all be removed. */
+  keys(): string[];
 }
 
 const PREFIX = "draft:";
@@ -34,6 +36,15 @@ export const browserDraftStore = {
       // see above
     }
   },
+  keys: () => {
+    try {
+      return Array.from({ length: sessionStorage.length }, (_, i) => sessionStorage.key(i))
+        .filter((key): key is string => key?.startsWith(PREFIX) === true)
+        .map((key) => key.slice(PREFIX.length));
+    } catch {
+      return [];
+    }
+  },
 } satisfies DraftStore;
 
 // The phone's web view keeps session storage for the app's run, as a tab does.
@@ -46,6 +57,7 @@ export function fakeDraftStore() {
     get: (key: string) => data.get(key) ?? null,
     set: (key: string, text: string) => void data.set(key, text),
     remove: (key: string) => void data.delete(key),
+    keys: () => [...data.keys()],
   };
   return fake satisfies DraftStore;
 }

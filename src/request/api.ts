@@ -72,13 +72,17 @@ export function useSessionReactions(reactions: { expired(): void; lost(): void }
  */
 export async function send<T>(operation: string, fields: readonly Field[], busy: Busy, handle: (answer: unknown) => T): Promise<T> {
   indicate(busy, true);
-  const body = formBody([["lang", currentLanguage()], ["sessionId", Session.sessionId ?? ""], ...fields]);
+  const session = Session.sessionId;
+  const body = formBody([["lang", currentLanguage()], ["sessionId", session ?? ""], ...fields]);
   let answer;
   try {
     answer = await post(operationUrl(operation), body);
   } catch {
-    return lose(busy);
+    return Session.sessionId === session ? lose(busy) : ended(busy);
   }
+  // The session it was asked under has ended (a lost connection, perhaps another member signed in since):
+  // its answer, or its failure, belongs to nobody on the phone now.
+  if (Session.sessionId !== session) return ended(busy);
   if (answer.status < 200 || answer.status > 299) return lose(busy);
   try {
     const json = parseJson(answer.text);
@@ -117,6 +121,11 @@ async function post(url: string, body: string): Promise<HttpAnswer> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+function ended<T>(busy: Busy): Promise<T> {
+  indicate(busy, false);
+  return never();
 }
 
 function lose<T>(busy: Busy): Promise<T> {
