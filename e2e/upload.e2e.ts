@@ -1,6 +1,9 @@
 import type { Page, Route } from "@playwright/test";
 import exifr from "exifr";
+import { type ISOFile, Log, MP4BoxBuffer, createFile } from "mp4box";
 import { PHOTO_SECRETS, clinicalPhoto, codedPicture } from "../src/testing/clinicalPhoto";
+import { exiftoolTags, hasExiftool } from "../src/testing/exiftool";
+import { MEDIA_SECRETS as ISO_SECRETS, type MediaFixture, mediaFixture as isoFixture } from "../src/testing/isoMediaFixtures";
 import { MEDIA_SECRETS, mediaFixture } from "../src/testing/mediaFixtures";
 import { framesOf } from "../src/testing/pixels";
 import { type AccountName, type Chosen, currentPage, demoUrl, dismissAlert, expect, signIn, test, upload } from "./fixtures";
@@ -35,6 +38,39 @@ async function watchPercentages(page: Page): Promise<() => Promise<number[]>> {
       return Number.parseInt(text, 10);
     });
 }
+
+// mp4box is the independent reader of the stored boxes; it reports what it skips on the console
+Log.setLogLevel(Log.error);
+
+function boxes(bytes: Uint8Array): ISOFile {
+  const file = createFile(true);
+  file.appendBuffer(MP4BoxBuffer.fromArrayBuffer(bytes.slice().buffer, 0));
+  file.flush();
+  return file;
+}
+
+/** What the picture or the recording is made of, as mp4box finds it: coded items, or every track's samples. */
+function content(bytes: Uint8Array): string[] {
+  const file = boxes(bytes);
+  const base64 = (from: number, to: number) => Buffer.from(bytes.subarray(from, to)).toString("base64");
+  const pictures = file.items
+    .filter((item) => item !== undefined && item.type !== "Exif" && item.type !== "mime")
+    .map((item) => `${item.id} ${item.type} ${Buffer.from(item.data!).toString("base64")}`);
+  const samples = (file.getInfo().tracks ?? []).flatMap((track) =>
+    file.getTrackSamplesInfo(track.id).map((s) => `${track.codec} ${s.offset} ${base64(s.offset, s.offset + s.size)}`),
+  );
+  return [...pictures, ...samples];
+}
+
+/** What exifr reads from the Exif item mp4box finds: exifr itself misreads item tables with a base offset, as AVIF's. */
+async function exifItem(bytes: Uint8Array): Promise<unknown> {
+  const exif = boxes(bytes).items.find((item) => item?.type === "Exif")!.data!;
+  const tiff = exif.slice(4 + new DataView(exif.buffer, exif.byteOffset).getUint32(0));
+  return exifr.parse(tiff, { tiff: true, ifd1: true, exif: true, gps: true, xmp: true, makerNote: true, mergeOutput: false });
+}
+
+const IDENTIFYING =
+  /GPS|Serial|Owner|Artist|Author|Make|Model|MakerNote|Thumbnail|CoverArt|Software|Title|Creator|City|XMP|Keys:|UserData:|ItemList:/;
 
 async function loggedUploads(): Promise<number> {
   const logged = (await (await fetch(`${demoUrl()}/demo/requests?operation=uploadfile`)).json()) as { requests: unknown[] };
@@ -147,6 +183,37 @@ test.describe("sharing a photo", () => {
       );
     });
   }
+
+  for (const [name, mimeType, coding] of [
+    ["clinical.heic", "image/heic", "hvc1"],
+    ["clinical.avif", "image/avif", "av01"],
+    ["clinical.mp4", "video/mp4", "avc1"],
+    ["clinical.mov", "video/quicktime", "avc1"],
+    ["phone.mov", "video/quicktime", "avc1"],
+  ] as const satisfies readonly [MediaFixture, string, string][]) {
+    test(`${name}: the service gets none of its location, names or device, and its coded pictures or samples byte for byte`, async ({
+      page,
+    }) => {
+      const original = isoFixture(name);
+      await signedIn(page);
+      await upload(page, "gallery", { name, mimeType, buffer: Buffer.from(original) });
+      await expect(page).toHaveURL(/\/app\/editresource\/\d+\/upload$/);
+      const stored = await storedUpload(/\/app\/editresource\/(\d+)\/upload$/.exec(page.url())![1]);
+      expect(stored.length).toBe(original.length);
+      const text = stored.toString("latin1");
+      expect(Object.values(ISO_SECRETS).filter((secret) => text.includes(secret) || text.replace(/\0/g, "").includes(secret))).toEqual([]);
+
+      const kept = content(stored);
+      expect(kept.some((entry) => entry.includes(coding))).toBe(true);
+      expect(kept).toEqual(content(original));
+      if (mimeType.startsWith("image/")) expect(await exifItem(stored)).toEqual({ ifd0: { Orientation: "Rotate 90 CW" } });
+      if (hasExiftool) {
+        const tags = exiftoolTags(stored);
+        expect(Object.entries(tags).filter(([key, value]) => IDENTIFYING.test(key) && value !== "")).toEqual([]);
+        expect(Object.keys(tags).filter((key) => /Warning|Error/.test(key))).toEqual([]);
+      }
+    });
+  }
 });
 
 test.describe("the whole road", () => {
@@ -222,28 +289,40 @@ test.describe("an upload that fails", () => {
     });
   }
 
-  test("a picture that cannot be cleaned: the member is told, nothing is sent, and the road ends on the landing screen", async ({
-    page,
-  }) => {
-    const sent: string[] = [];
-    page.on("request", (request) => {
-      if (request.url().includes("uploadfile")) sent.push(request.url());
+  const damaged: { name: string; file: () => Chosen }[] = [
+    {
+      // as an interrupted copy leaves it
+      name: "a camera's JPEG cut off inside its picture data",
+      file: () => {
+        const photo = mediaFixture("photo.jpg");
+        return { name: "IMG_20261224_101501.jpg", mimeType: "image/jpeg", buffer: Buffer.from(photo.subarray(0, photo.length - 40)) };
+      },
+    },
+    {
+      name: "a recording cut off inside its movie box",
+      file: () => ({
+        name: "VID_20261224_101502.mp4",
+        mimeType: "video/mp4",
+        buffer: Buffer.from(isoFixture("clinical.mp4").subarray(0, 2000)),
+      }),
+    },
+  ];
+  for (const { name, file } of damaged) {
+    test(`${name} cannot be cleaned: the member is told, nothing is sent, and the road ends on the landing screen`, async ({ page }) => {
+      const sent: string[] = [];
+      page.on("request", (request) => {
+        if (request.url().includes("uploadfile")) sent.push(request.url());
+      });
+      await signedIn(page, "other");
+      const before = await loggedUploads();
+      await upload(page, "gallery", file());
+      await dismissAlert(page, { message: "This file could not be checked for location and device details, so it was not sent." });
+      await expect(page).toHaveURL(/\/app\/categories$/);
+      await expect(page.getByTestId("upload-progress")).toHaveCount(0);
+      expect(sent).toEqual([]);
+      expect(await loggedUploads()).toBe(before);
     });
-    await signedIn(page, "other");
-    const before = await loggedUploads();
-    // a camera's JPEG cut off inside its picture data, as an interrupted copy leaves it
-    const photo = mediaFixture("photo.jpg");
-    await upload(page, "gallery", {
-      name: "IMG_20261224_101501.jpg",
-      mimeType: "image/jpeg",
-      buffer: Buffer.from(photo.subarray(0, photo.length - 40)),
-    });
-    await dismissAlert(page, { message: "This file could not be checked for location and device details, so it was not sent." });
-    await expect(page).toHaveURL(/\/app\/categories$/);
-    await expect(page.getByTestId("upload-progress")).toHaveCount(0);
-    expect(sent).toEqual([]);
-    expect(await loggedUploads()).toBe(before);
-  });
+  }
 
   test("an answer that is not JSON: the error alert, then the client starts again", async ({ page }) => {
     await signedIn(page);
