@@ -10,11 +10,22 @@ import { type AccountName, type Chosen, currentPage, demoUrl, dismissAlert, expe
 
 const PHOTO = { name: "IMG_20261224_101500.jpg", mimeType: "image/jpeg", buffer: Buffer.from(clinicalPhoto()) };
 
-/** A video the service takes for one (an MP4 header), large enough for the progress to be seen. */
+/**
+ * A phone's recording with its media data grown by `extra` bytes, in pieces: its start (with the
+ * media data's header, which counts them), the recorded samples, and what follows the media data.
+ */
+function grownRecording(name: MediaFixture, extra: number) {
+  const bytes = isoFixture(name);
+  const [mdat] = boxes(bytes).mdats.map((m) => ({ start: m.start!, end: m.start! + m.size! }));
+  const head = bytes.slice(0, mdat.start + 8);
+  new DataView(head.buffer).setUint32(mdat.start, mdat.end - mdat.start + extra);
+  return { head, media: bytes.subarray(mdat.start + 8, mdat.end), tail: bytes.subarray(mdat.end) };
+}
+
+/** A recording the de-identifier can follow, grown large enough for the progress to be seen. */
 function video(megabytes: number) {
-  const buffer = Buffer.alloc(megabytes * 1024 * 1024);
-  Buffer.from([0, 0, 0, 0x20, ...Buffer.from("ftypisom")]).copy(buffer);
-  return { name: "operation.mp4", mimeType: "video/mp4", buffer };
+  const { head, media, tail } = grownRecording("clinical.mp4", megabytes << 20);
+  return { name: "operation.mp4", mimeType: "video/mp4", buffer: Buffer.concat([head, media, Buffer.alloc(megabytes << 20), tail]) };
 }
 
 async function signedIn(page: Page, account: AccountName = "doctor") {
@@ -214,6 +225,97 @@ test.describe("sharing a photo", () => {
       }
     });
   }
+});
+
+test.describe("a long recording", () => {
+  /** What the page read of any file with its own code, and what it handed to the upload, as it handed it. */
+  interface Reads {
+    read: number;
+    readBeforeSend?: number;
+    sent?: Blob;
+  }
+
+  test("64 MB with the movie box at the end: read only at its boxes before it goes, and sent whole without its metadata", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const reads: Reads = { read: 0 };
+      (window as unknown as { reads: Reads }).reads = reads;
+      for (const name of ["arrayBuffer", "bytes", "text", "stream"] as const) {
+        const original = Blob.prototype[name] as ((this: Blob) => unknown) | undefined;
+        if (!original) continue;
+        Object.defineProperty(Blob.prototype, name, {
+          value(this: Blob) {
+            reads.read += this.size;
+            return original.call(this);
+          },
+        });
+      }
+      for (const name of ["readAsArrayBuffer", "readAsBinaryString", "readAsDataURL", "readAsText"] as const) {
+        const original = FileReader.prototype[name] as (this: FileReader, blob: Blob, ...rest: unknown[]) => void;
+        Object.defineProperty(FileReader.prototype, name, {
+          value(this: FileReader, blob: Blob, ...rest: unknown[]) {
+            reads.read += blob.size;
+            original.call(this, blob, ...rest);
+          },
+        });
+      }
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+        if (body instanceof FormData && body.get("file") instanceof Blob) {
+          reads.readBeforeSend = reads.read;
+          reads.sent = body.get("file") as Blob;
+        }
+        send.call(this, body);
+      };
+    });
+    const filler = 64 << 20;
+    const recording = grownRecording("phone.mov", filler);
+    await signedIn(page);
+    await currentPage(page).getByTestId("menu-button").click();
+    await page.getByTestId("menu-upload").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("upload-video").click();
+    const input = (await chooser).element();
+    // The connection is lost as the recording is chosen, so that none of it reaches the service's disk.
+    await page.context().setOffline(true);
+    // The phone's recording with its media data grown by 64 MB, made in the page from one
+    // megabyte referred to again and again, so that neither this test nor the page holds it.
+    const size = await input.evaluate(
+      (input: HTMLInputElement, { head, media, tail, filler }) => {
+        const megabyte = new Blob([new Uint8Array(1 << 20).fill(0x5a)]);
+        const parts = [Uint8Array.from(head), Uint8Array.from(media), ...Array<Blob>(filler >> 20).fill(megabyte), Uint8Array.from(tail)];
+        const file = new File(parts, "VID_20261224_101503.mov", { type: "video/quicktime" });
+        const chosen = new DataTransfer();
+        chosen.items.add(file);
+        input.files = chosen.files;
+        input.dispatchEvent(new Event("change"));
+        return file.size;
+      },
+      { head: [...recording.head], media: [...recording.media], tail: [...recording.tail], filler },
+    );
+    expect(size).toBe(recording.head.length + recording.media.length + filler + recording.tail.length);
+    await dismissAlert(page, { message: "There was an error while adding new media" });
+
+    const handed = await page.evaluate(async (tail) => {
+      const { reads } = window as unknown as { reads: Reads };
+      const sent = reads.sent!;
+      const bytesOf = async (blob: Blob) => [...new Uint8Array(await blob.arrayBuffer())];
+      return {
+        readBeforeSend: reads.readBeforeSend,
+        size: sent.size,
+        head: await bytesOf(sent.slice(0, 64)),
+        tail: await bytesOf(sent.slice(-tail)),
+      };
+    }, recording.tail.length);
+    // the file's start and its box headers and metadata, a few kilobytes, not the recording
+    expect(handed.readBeforeSend).toBeGreaterThan(0);
+    expect(handed.readBeforeSend).toBeLessThan(64 << 10);
+    expect(handed.size).toBe(size);
+    const sentText = Buffer.from([...handed.head, ...handed.tail]).toString("latin1");
+    expect(Object.values(ISO_SECRETS).filter((secret) => sentText.includes(secret))).toEqual([]);
+    expect(Buffer.from(recording.tail).toString("latin1")).toContain(ISO_SECRETS.make);
+  });
 });
 
 test.describe("the whole road", () => {
