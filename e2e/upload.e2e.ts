@@ -1,17 +1,31 @@
 import type { Page, Route } from "@playwright/test";
 import exifr from "exifr";
+import { type ISOFile, Log, MP4BoxBuffer, createFile } from "mp4box";
 import { PHOTO_SECRETS, clinicalPhoto, codedPicture } from "../src/testing/clinicalPhoto";
+import { exiftoolTags, hasExiftool } from "../src/testing/exiftool";
+import { MEDIA_SECRETS as ISO_SECRETS, type MediaFixture, mediaFixture as isoFixture } from "../src/testing/isoMediaFixtures";
 import { MEDIA_SECRETS, mediaFixture } from "../src/testing/mediaFixtures";
 import { framesOf } from "../src/testing/pixels";
 import { type AccountName, type Chosen, currentPage, demoUrl, dismissAlert, expect, signIn, test, upload } from "./fixtures";
 
 const PHOTO = { name: "IMG_20261224_101500.jpg", mimeType: "image/jpeg", buffer: Buffer.from(clinicalPhoto()) };
 
-/** A video the service takes for one (an MP4 header), large enough for the progress to be seen. */
+/**
+ * A phone's recording with its media data grown by `extra` bytes, in pieces: its start (with the
+ * media data's header, which counts them), the recorded samples, and what follows the media data.
+ */
+function grownRecording(name: MediaFixture, extra: number) {
+  const bytes = isoFixture(name);
+  const [mdat] = boxes(bytes).mdats.map((m) => ({ start: m.start!, end: m.start! + m.size! }));
+  const head = bytes.slice(0, mdat.start + 8);
+  new DataView(head.buffer).setUint32(mdat.start, mdat.end - mdat.start + extra);
+  return { head, media: bytes.subarray(mdat.start + 8, mdat.end), tail: bytes.subarray(mdat.end) };
+}
+
+/** A recording the de-identifier can follow, grown large enough for the progress to be seen. */
 function video(megabytes: number) {
-  const buffer = Buffer.alloc(megabytes * 1024 * 1024);
-  Buffer.from([0, 0, 0, 0x20, ...Buffer.from("ftypisom")]).copy(buffer);
-  return { name: "operation.mp4", mimeType: "video/mp4", buffer };
+  const { head, media, tail } = grownRecording("clinical.mp4", megabytes << 20);
+  return { name: "operation.mp4", mimeType: "video/mp4", buffer: Buffer.concat([head, media, Buffer.alloc(megabytes << 20), tail]) };
 }
 
 async function signedIn(page: Page, account: AccountName = "doctor") {
@@ -35,6 +49,39 @@ async function watchPercentages(page: Page): Promise<() => Promise<number[]>> {
       return Number.parseInt(text, 10);
     });
 }
+
+// mp4box is the independent reader of the stored boxes; it reports what it skips on the console
+Log.setLogLevel(Log.error);
+
+function boxes(bytes: Uint8Array): ISOFile {
+  const file = createFile(true);
+  file.appendBuffer(MP4BoxBuffer.fromArrayBuffer(bytes.slice().buffer, 0));
+  file.flush();
+  return file;
+}
+
+/** What the picture or the recording is made of, as mp4box finds it: coded items, or every track's samples. */
+function content(bytes: Uint8Array): string[] {
+  const file = boxes(bytes);
+  const base64 = (from: number, to: number) => Buffer.from(bytes.subarray(from, to)).toString("base64");
+  const pictures = file.items
+    .filter((item) => item !== undefined && item.type !== "Exif" && item.type !== "mime")
+    .map((item) => `${item.id} ${item.type} ${Buffer.from(item.data!).toString("base64")}`);
+  const samples = (file.getInfo().tracks ?? []).flatMap((track) =>
+    file.getTrackSamplesInfo(track.id).map((s) => `${track.codec} ${s.offset} ${base64(s.offset, s.offset + s.size)}`),
+  );
+  return [...pictures, ...samples];
+}
+
+/** What exifr reads from the Exif item mp4box finds: exifr itself misreads item tables with a base offset, as AVIF's. */
+async function exifItem(bytes: Uint8Array): Promise<unknown> {
+  const exif = boxes(bytes).items.find((item) => item?.type === "Exif")!.data!;
+  const tiff = exif.slice(4 + new DataView(exif.buffer, exif.byteOffset).getUint32(0));
+  return exifr.parse(tiff, { tiff: true, ifd1: true, exif: true, gps: true, xmp: true, makerNote: true, mergeOutput: false });
+}
+
+const IDENTIFYING =
+  /GPS|Serial|Owner|Artist|Author|Make|Model|MakerNote|Thumbnail|CoverArt|Software|Title|Creator|City|XMP|Keys:|UserData:|ItemList:/;
 
 async function loggedUploads(): Promise<number> {
   const logged = (await (await fetch(`${demoUrl()}/demo/requests?operation=uploadfile`)).json()) as { requests: unknown[] };
@@ -147,6 +194,128 @@ test.describe("sharing a photo", () => {
       );
     });
   }
+
+  for (const [name, mimeType, coding] of [
+    ["clinical.heic", "image/heic", "hvc1"],
+    ["clinical.avif", "image/avif", "av01"],
+    ["clinical.mp4", "video/mp4", "avc1"],
+    ["clinical.mov", "video/quicktime", "avc1"],
+    ["phone.mov", "video/quicktime", "avc1"],
+  ] as const satisfies readonly [MediaFixture, string, string][]) {
+    test(`${name}: the service gets none of its location, names or device, and its coded pictures or samples byte for byte`, async ({
+      page,
+    }) => {
+      const original = isoFixture(name);
+      await signedIn(page);
+      await upload(page, "gallery", { name, mimeType, buffer: Buffer.from(original) });
+      await expect(page).toHaveURL(/\/app\/editresource\/\d+\/upload$/);
+      const stored = await storedUpload(/\/app\/editresource\/(\d+)\/upload$/.exec(page.url())![1]);
+      expect(stored.length).toBe(original.length);
+      const text = stored.toString("latin1");
+      expect(Object.values(ISO_SECRETS).filter((secret) => text.includes(secret) || text.replace(/\0/g, "").includes(secret))).toEqual([]);
+
+      const kept = content(stored);
+      expect(kept.some((entry) => entry.includes(coding))).toBe(true);
+      expect(kept).toEqual(content(original));
+      if (mimeType.startsWith("image/")) expect(await exifItem(stored)).toEqual({ ifd0: { Orientation: "Rotate 90 CW" } });
+      if (hasExiftool) {
+        const tags = exiftoolTags(stored);
+        expect(Object.entries(tags).filter(([key, value]) => IDENTIFYING.test(key) && value !== "")).toEqual([]);
+        expect(Object.keys(tags).filter((key) => /Warning|Error/.test(key))).toEqual([]);
+      }
+    });
+  }
+});
+
+test.describe("a long recording", () => {
+  /** What the page read of any file with its own code, and what it handed to the upload, as it handed it. */
+  interface Reads {
+    read: number;
+    readBeforeSend?: number;
+    sent?: Blob;
+  }
+
+  test("64 MB with the movie box at the end: read only at its boxes before it goes, and sent whole without its metadata", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const reads: Reads = { read: 0 };
+      (window as unknown as { reads: Reads }).reads = reads;
+      for (const name of ["arrayBuffer", "bytes", "text", "stream"] as const) {
+        const original = Blob.prototype[name] as ((this: Blob) => unknown) | undefined;
+        if (!original) continue;
+        Object.defineProperty(Blob.prototype, name, {
+          value(this: Blob) {
+            reads.read += this.size;
+            return original.call(this);
+          },
+        });
+      }
+      for (const name of ["readAsArrayBuffer", "readAsBinaryString", "readAsDataURL", "readAsText"] as const) {
+        const original = FileReader.prototype[name] as (this: FileReader, blob: Blob, ...rest: unknown[]) => void;
+        Object.defineProperty(FileReader.prototype, name, {
+          value(this: FileReader, blob: Blob, ...rest: unknown[]) {
+            reads.read += blob.size;
+            original.call(this, blob, ...rest);
+          },
+        });
+      }
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+        if (body instanceof FormData && body.get("file") instanceof Blob) {
+          reads.readBeforeSend = reads.read;
+          reads.sent = body.get("file") as Blob;
+        }
+        send.call(this, body);
+      };
+    });
+    const filler = 64 << 20;
+    const recording = grownRecording("phone.mov", filler);
+    await signedIn(page);
+    await currentPage(page).getByTestId("menu-button").click();
+    await page.getByTestId("menu-upload").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("upload-video").click();
+    const input = (await chooser).element();
+    // The connection is lost as the recording is chosen, so that none of it reaches the service's disk.
+    await page.context().setOffline(true);
+    // The phone's recording with its media data grown by 64 MB, made in the page from one
+    // megabyte referred to again and again, so that neither this test nor the page holds it.
+    const size = await input.evaluate(
+      (input: HTMLInputElement, { head, media, tail, filler }) => {
+        const megabyte = new Blob([new Uint8Array(1 << 20).fill(0x5a)]);
+        const parts = [Uint8Array.from(head), Uint8Array.from(media), ...Array<Blob>(filler >> 20).fill(megabyte), Uint8Array.from(tail)];
+        const file = new File(parts, "VID_20261224_101503.mov", { type: "video/quicktime" });
+        const chosen = new DataTransfer();
+        chosen.items.add(file);
+        input.files = chosen.files;
+        input.dispatchEvent(new Event("change"));
+        return file.size;
+      },
+      { head: [...recording.head], media: [...recording.media], tail: [...recording.tail], filler },
+    );
+    expect(size).toBe(recording.head.length + recording.media.length + filler + recording.tail.length);
+    await dismissAlert(page, { message: "There was an error while adding new media" });
+
+    const handed = await page.evaluate(async (tail) => {
+      const { reads } = window as unknown as { reads: Reads };
+      const sent = reads.sent!;
+      const bytesOf = async (blob: Blob) => [...new Uint8Array(await blob.arrayBuffer())];
+      return {
+        readBeforeSend: reads.readBeforeSend,
+        size: sent.size,
+        head: await bytesOf(sent.slice(0, 64)),
+        tail: await bytesOf(sent.slice(-tail)),
+      };
+    }, recording.tail.length);
+    // the file's start and its box headers and metadata, a few kilobytes, not the recording
+    expect(handed.readBeforeSend).toBeGreaterThan(0);
+    expect(handed.readBeforeSend).toBeLessThan(64 << 10);
+    expect(handed.size).toBe(size);
+    const sentText = Buffer.from([...handed.head, ...handed.tail]).toString("latin1");
+    expect(Object.values(ISO_SECRETS).filter((secret) => sentText.includes(secret))).toEqual([]);
+    expect(Buffer.from(recording.tail).toString("latin1")).toContain(ISO_SECRETS.make);
+  });
 });
 
 test.describe("the whole road", () => {
@@ -222,28 +391,40 @@ test.describe("an upload that fails", () => {
     });
   }
 
-  test("a picture that cannot be cleaned: the member is told, nothing is sent, and the road ends on the landing screen", async ({
-    page,
-  }) => {
-    const sent: string[] = [];
-    page.on("request", (request) => {
-      if (request.url().includes("uploadfile")) sent.push(request.url());
+  const damaged: { name: string; file: () => Chosen }[] = [
+    {
+      // as an interrupted copy leaves it
+      name: "a camera's JPEG cut off inside its picture data",
+      file: () => {
+        const photo = mediaFixture("photo.jpg");
+        return { name: "IMG_20261224_101501.jpg", mimeType: "image/jpeg", buffer: Buffer.from(photo.subarray(0, photo.length - 40)) };
+      },
+    },
+    {
+      name: "a recording cut off inside its movie box",
+      file: () => ({
+        name: "VID_20261224_101502.mp4",
+        mimeType: "video/mp4",
+        buffer: Buffer.from(isoFixture("clinical.mp4").subarray(0, 2000)),
+      }),
+    },
+  ];
+  for (const { name, file } of damaged) {
+    test(`${name} cannot be cleaned: the member is told, nothing is sent, and the road ends on the landing screen`, async ({ page }) => {
+      const sent: string[] = [];
+      page.on("request", (request) => {
+        if (request.url().includes("uploadfile")) sent.push(request.url());
+      });
+      await signedIn(page, "other");
+      const before = await loggedUploads();
+      await upload(page, "gallery", file());
+      await dismissAlert(page, { message: "This file could not be checked for location and device details, so it was not sent." });
+      await expect(page).toHaveURL(/\/app\/categories$/);
+      await expect(page.getByTestId("upload-progress")).toHaveCount(0);
+      expect(sent).toEqual([]);
+      expect(await loggedUploads()).toBe(before);
     });
-    await signedIn(page, "other");
-    const before = await loggedUploads();
-    // a camera's JPEG cut off inside its picture data, as an interrupted copy leaves it
-    const photo = mediaFixture("photo.jpg");
-    await upload(page, "gallery", {
-      name: "IMG_20261224_101501.jpg",
-      mimeType: "image/jpeg",
-      buffer: Buffer.from(photo.subarray(0, photo.length - 40)),
-    });
-    await dismissAlert(page, { message: "This file could not be checked for location and device details, so it was not sent." });
-    await expect(page).toHaveURL(/\/app\/categories$/);
-    await expect(page.getByTestId("upload-progress")).toHaveCount(0);
-    expect(sent).toEqual([]);
-    expect(await loggedUploads()).toBe(before);
-  });
+  }
 
   test("an answer that is not JSON: the error alert, then the client starts again", async ({ page }) => {
     await signedIn(page);
