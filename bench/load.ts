@@ -4,7 +4,7 @@
  * fixed number of requests, each under a time limit, against a demo service of its own.
  */
 import { Agent, request } from "node:http";
-import { startDemoService } from "../e2e/demoService";
+import { startDemoService } from "../harness/demoService";
 import type { Figure } from "./scenario";
 
 const ROUNDS = 5;

@@ -1,12 +1,13 @@
-import type { ElementHandle, Page, Route } from "@playwright/test";
-import { E2E_REQUEST_TIMEOUT_SECONDS } from "./demoService";
+import type { ElementHandle, Page, Request, Route } from "@playwright/test";
+import { SHORT_REQUEST_TIMEOUT_SECONDS } from "./timeLimits";
 import { clinicalPhoto } from "../src/testing/clinicalPhoto";
 import { ACCOUNTS, type AccountName, currentPage, expect, fill, openClient, pressBackKey, signIn, test, upload, settled } from "./fixtures";
 
 // Every operation the client sends, under every way a service can fail it: each road ends in its
 // reaction with nothing left on screen that would keep the member waiting, and typed text survives.
 
-const LIMIT_MS = E2E_REQUEST_TIMEOUT_SECONDS * 1000;
+// The faults that only the client's time limit ends run against the build with the short one.
+const LIMIT_MS = SHORT_REQUEST_TIMEOUT_SECONDS * 1000;
 /** Long enough for a reaction that only comes once the time limit has run out. */
 const PAST_LIMIT = { timeout: LIMIT_MS + 6_000 };
 
@@ -709,7 +710,8 @@ interface Fault {
   name: string;
   /** The common reaction, where the road has no reaction of its own. */
   reaction: Reaction;
-  slow?: boolean;
+  /** Only the client's time limit ends it. */
+  waitsOutLimit?: boolean;
   answer(route: Route, road: Road): Promise<void>;
 }
 
@@ -718,11 +720,11 @@ const never = () => new Promise<void>(() => undefined);
 
 const FAULTS: readonly Fault[] = [
   // The route is held and never resolved: only the client's time limit ends the wait.
-  { name: "never answers", reaction: "connection loss", slow: true, answer: never },
+  { name: "never answers", reaction: "connection loss", waitsOutLimit: true, answer: never },
   {
     name: "answers after the limit",
     reaction: "connection loss",
-    slow: true,
+    waitsOutLimit: true,
     async answer(route, road) {
       const real = road.lateBody === undefined ? await route.fetch() : undefined;
       await new Promise((resolve) => setTimeout(resolve, LIMIT_MS + 1_000));
@@ -914,6 +916,15 @@ async function afterwards(page: Page, road: Road, reaction: Reaction, typed: str
   }
 }
 
+/** How the page's next request of the operation ends: with an answer it took, or given up. */
+function requestEnd(page: Page, operation: string): Promise<"finished" | "failed"> {
+  return new Promise((resolve) => {
+    const matches = (request: Request) => new URL(request.url()).pathname.endsWith(`/json_api/${operation}`);
+    page.on("requestfinished", (request) => matches(request) && resolve("finished"));
+    page.on("requestfailed", (request) => matches(request) && resolve("failed"));
+  });
+}
+
 for (const road of ROADS) {
   test.describe(`"${road.operation}"`, () => {
     const cases = [
@@ -921,28 +932,37 @@ for (const road of ROADS) {
       ...road.shapes.map(({ body, reaction }) => ({
         name: `answers ${body}`,
         reaction,
-        slow: false,
+        waitsOutLimit: false,
         answer: (route: Route) => route.fulfill(json(body)),
       })),
     ];
-    for (const fault of cases) {
+    const roadTest = (fault: (typeof cases)[number]) =>
       test(`${fault.name}: ${fault.reaction}`, async ({ page }) => {
-        if (fault.slow) test.setTimeout(60_000);
         const typed = await road.reach(page);
         await markRun(page);
         const { answered } = await meet(page, road, fault);
+        const ended = fault.name === "answers after the limit" ? requestEnd(page, road.operation) : undefined;
         await road.tap(page);
         await shows(page, road, fault.reaction, typed);
-        if (fault.name === "answers after the limit") {
+        if (ended) {
           await answered;
-          // Give an answer the client failed to ignore the time to show; then the screen must be as it was.
-          await page.waitForTimeout(500);
+          // The late answer reaches the page only if the client still waited for it: then it has had its turn to
+          // act on it before the screen is looked at again, and the screen must be as it was.
+          if ((await ended) === "finished")
+            await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
           await shows(page, road, fault.reaction, typed);
         }
         await nothingLeftBehind(page, fault.reaction);
         await afterwards(page, road, fault.reaction, typed);
         await nothingLeftBehind(page);
       });
+    for (const fault of cases) {
+      if (!fault.waitsOutLimit) roadTest(fault);
+      else
+        test.describe(() => {
+          test.use({ shortTimeLimit: true });
+          roadTest(fault);
+        });
     }
   });
 }

@@ -12,10 +12,15 @@ export const ACCOUNTS = {
 } as const;
 export type AccountName = keyof typeof ACCOUNTS;
 
-export function demoUrl(): string {
-  const url = process.env.DEMO_URL;
-  if (!url) throw new Error("DEMO_URL is not set: the browser tests start the demo service in their global set-up");
+function startedService(variable: "DEMO_URL" | "DEMO_SHORT_LIMIT_URL"): string {
+  const url = process.env[variable];
+  if (!url) throw new Error(`${variable} is not set: the browser tests start the demo services in their global set-up`);
   return url;
+}
+
+/** The demo service serving the main build. */
+export function demoUrl(): string {
+  return startedService("DEMO_URL");
 }
 
 /** Requests to the service's operations, as the page sends them. */
@@ -87,8 +92,13 @@ const SANITISER_MARK = "uponSanitizeAttribute";
 /** What Chromium reports of hostile markup parsed into an inert document. */
 const INERT_PARSE_REPORTS = ["script-src-attr", "base-uri"];
 
-export const test = base.extend<{ service: ServiceLog; cspViolations: string[]; outsideRequests: void }>({
-  baseURL: async ({}, use) => use(demoUrl()),
+export const test = base.extend<{ shortTimeLimit: boolean; service: ServiceLog; cspViolations: string[]; outsideRequests: void }>({
+  /**
+   * `test.use({ shortTimeLimit: true })`: the road runs against the build whose requests give up
+   * after SHORT_REQUEST_TIMEOUT_SECONDS, served by a demo service of its own.
+   */
+  shortTimeLimit: [false, { option: true }],
+  baseURL: async ({ shortTimeLimit }, use) => use(startedService(shortTimeLimit ? "DEMO_SHORT_LIMIT_URL" : "DEMO_URL")),
   /** No test reaches, or tries to reach, anything beyond this machine. */
   outsideRequests: [
     async ({ context }, use) => {
