@@ -206,11 +206,55 @@ export function currentPage(page: Page) {
   return page.locator(".ion-page:not(.ion-page-hidden)").last();
 }
 
+/** Whether the side menu is open, its slide over. */
+export function menuOpen(page: Page): Promise<boolean> {
+  return page.getByTestId("side-menu").evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen());
+}
+
+/** Opens the side menu from the screen on display, once the stack has settled, and waits for its slide to end. */
+export async function openMenu(page: Page): Promise<void> {
+  await settled(page);
+  await currentPage(page).getByTestId("menu-button").click();
+  // Only an open menu takes a tap on an entry, or the back key.
+  await expect.poll(() => menuOpen(page)).toBe(true);
+}
+
+/**
+ * Taps a side-menu entry (its test id after "menu-"), and waits until the menu has closed and the
+ * stack has settled on the screen it opens. `{ settle: false }` leaves right after the tap, for a
+ * road whose screen may never come (its request is the one a test makes fail).
+ */
+export async function menuTap(page: Page, entry: string, { settle = true } = {}): Promise<void> {
+  await openMenu(page);
+  await page.getByTestId(`menu-${entry}`).click();
+  if (!settle) return;
+  await expect(page.getByTestId("side-menu")).not.toHaveClass(/show-menu/);
+  await settled(page);
+}
+
+/** The back key once the stack has settled; then waits for it to settle again, at `address` when given. */
+export async function backKey(page: Page, address?: RegExp): Promise<void> {
+  await settled(page);
+  await pressBackKey(page);
+  if (address) await expect(page).toHaveURL(address);
+  await settled(page);
+}
+
+/** The back button of the screen on display once the stack has settled; then waits for the stack to settle on the screen before (at `address` when given). */
+export async function backButton(page: Page, address?: RegExp): Promise<void> {
+  await settled(page);
+  const from = page.url();
+  await currentPage(page).getByTestId("back-button").click();
+  await expect(page).not.toHaveURL(from);
+  if (address) await expect(page).toHaveURL(address);
+  await settled(page);
+}
+
 export type Chosen = { name: string; mimeType: string; buffer: Buffer };
 
 /** Opens the chooser from the side menu and answers the file input the chosen way opens. */
 export async function upload(page: Page, way: "photo" | "video" | "gallery", file: Chosen) {
-  await currentPage(page).getByTestId("menu-button").click();
+  await openMenu(page);
   await page.getByTestId("menu-upload").click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId(`upload-${way}`).click();
