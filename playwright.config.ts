@@ -6,7 +6,8 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   globalSetup: "./e2e/globalSetup.ts",
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  // Most roads wait on the demo service and on animations more than on the processor.
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 8,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
