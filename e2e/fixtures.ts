@@ -1,4 +1,4 @@
-import { test as base, type BrowserContext, expect, type Page, type Request } from "@playwright/test";
+import { test as base, type BrowserContext, expect, type Page, type Request, type Route } from "@playwright/test";
 
 /** The demo accounts the roads sign in with (seeded by the demo service). */
 export const ACCOUNTS = {
@@ -147,14 +147,25 @@ export const test = base.extend<{ shortTimeLimit: boolean; service: ServiceLog; 
 });
 export { expect };
 
-/** Holds every request matching `url` until the function it gives is called. */
-export async function holdRequests(page: Page, url: string): Promise<() => void> {
+/**
+ * Holds every request matching `url` (the next `times` of them, when given) until the function it
+ * gives is called; then each goes on to the service, or is answered by `then`.
+ */
+export async function holdRequests(
+  page: Page,
+  url: string | RegExp,
+  { times, then = (route) => route.continue() }: { times?: number; then?: (route: Route) => Promise<void> } = {},
+): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(url, async (route) => {
-    await held;
-    await route.continue();
-  });
+  await page.route(
+    url,
+    async (route) => {
+      await held;
+      await then(route);
+    },
+    times === undefined ? undefined : { times },
+  );
   return release;
 }
 

@@ -108,28 +108,39 @@ async function clientPass(context: BenchContext, file: string): Promise<Pass> {
   }
 }
 
-/** The same request from a bare page: a file input, FormData and XHR, nothing else. */
+/**
+ * The first bytes the client reads of a chosen file before it sends it, to know whether it is a photo
+ * to clean (the signatures it tells JPEG and PNG by); the bare page reads as many, as any client must.
+ */
+const HEAD_BYTES = 8;
+
+/** The same request from a bare page: a file input, its first bytes read, FormData and XHR, nothing else. */
 async function barePass(context: BenchContext, file: string, session: string): Promise<Pass> {
   const page = await context.phonePage();
   try {
     // Any plain page of the service's origin will do, so that the upload is same-origin as the client's. Not a routed
     // one: a route would have every request of the page, the upload's body too, pass through the test driver.
     await page.goto(`${context.serviceUrl}/json_api/uploadfile`);
-    await page.evaluate((sessionId) => {
-      const input = document.body.appendChild(document.createElement("input"));
-      input.type = "file";
-      input.addEventListener("change", () => {
-        const body = new FormData();
-        body.append("sessionId", sessionId);
-        body.append("lang", "en");
-        body.append("file", new Blob([input.files![0]], { type: "multipart/form-data" }), "operation.mp4");
-        const xhr = new XMLHttpRequest();
-        xhr.open("POST", "/json_api/uploadfile");
-        xhr.upload.onprogress = () => undefined;
-        xhr.onload = () => (document.title = xhr.responseText);
-        xhr.send(body);
-      });
-    }, session);
+    await page.evaluate(
+      ({ sessionId, headBytes }) => {
+        const input = document.body.appendChild(document.createElement("input"));
+        input.type = "file";
+        input.addEventListener("change", async () => {
+          const file = input.files![0];
+          await file.slice(0, Math.min(headBytes, file.size)).arrayBuffer();
+          const body = new FormData();
+          body.append("sessionId", sessionId);
+          body.append("lang", "en");
+          body.append("file", new Blob([file], { type: "multipart/form-data" }), "operation.mp4");
+          const xhr = new XMLHttpRequest();
+          xhr.open("POST", "/json_api/uploadfile");
+          xhr.upload.onprogress = () => undefined;
+          xhr.onload = () => (document.title = xhr.responseText);
+          xhr.send(body);
+        });
+      },
+      { sessionId: session, headBytes: HEAD_BYTES },
+    );
     // Chosen the way the client's file is, so that both read it from disk alike.
     const [input] = await Promise.all([page.waitForEvent("filechooser"), page.locator("input").click()]);
     const pass = await timed(page, () => input.setFiles(file));
@@ -143,7 +154,8 @@ async function barePass(context: BenchContext, file: string, session: string): P
 
 const upload: Scenario = {
   id: "upload",
-  name: `a ${MEGABYTES} MB video sent to the demo service by the client, beside a bare XHR upload of the same file (4× CPU, ${RUNS} runs each, alternating)`,
+  name: `a ${MEGABYTES} MB video sent to the demo service by the client, beside a bare XHR upload of the same file that reads its first bytes as the client does (4× CPU, ${RUNS} runs each, alternating)`,
+  baselines: [],
   demoEnv: { UPLOAD_DIR: UPLOADS },
   async run(context) {
     const dir = mkdtempSync(join(tmpdir(), "corvale-bench-video-"));
