@@ -32,13 +32,19 @@ interface Outcome {
   seconds: number;
 }
 
+function withoutColour(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const rest = { ...env, NO_COLOR: "1" };
+  delete rest.FORCE_COLOR;
+  return rest;
+}
+
 function run(part: Part): Promise<Outcome> {
   const started = performance.now();
   return new Promise((resolve) => {
     const child = spawn(part.command[0], part.command.slice(1), {
       stdio: ["ignore", part.live ? "inherit" : "pipe", part.live ? "inherit" : "pipe"],
-      // Colours would come through as escapes in a log.
-      env: { ...process.env, FORCE_COLOR: "0" },
+      // A part printed once it ends goes to a log, where colours would come through as escapes.
+      env: part.live ? process.env : withoutColour(process.env),
     });
     let output = "";
     child.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
