@@ -129,8 +129,7 @@ test.describe("member profiles", () => {
 
   test("a comment's author opens that member's profile", async ({ page }) => {
     await signIn(page, "dentist");
-    await screen(page).getByTestId("menu-button").click();
-    await page.getByTestId("menu-categories").click();
+    await menuTap(page, "categories");
     await screen(page).getByTestId("category-name").getByText("Cardiology", { exact: true }).click();
     await screen(page).getByTestId("row-title").getByText("Koronarografia z dostępu promieniowego", { exact: true }).click();
     await screen(page).getByTestId("comment-author").getByText("Zofia Krawczyk:").click();

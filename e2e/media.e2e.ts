@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { backButton, currentPage, expect, holdRequests, signIn, test, type AccountName, type ServiceLog } from "./fixtures";
+import { backButton, currentPage, menuTap, expect, holdRequests, signIn, test, type AccountName, type ServiceLog } from "./fixtures";
 
 // The player frame never reaches the real YouTube from the tests: its host answers an empty page.
 test.beforeEach(async ({ page }) => {
@@ -16,8 +16,7 @@ async function openCategories(page: Page, account: AccountName): Promise<void> {
   await signIn(page, account);
   await expect(page).toHaveURL(/\/app\/(feed|categories)$/);
   if (/\/feed$/.test(page.url())) {
-    await screen(page).getByTestId("menu-button").click();
-    await page.getByTestId("menu-categories").click();
+    await menuTap(page, "categories");
   }
   await expect(page).toHaveURL(/\/app\/categories$/);
   await expect(screen(page).getByTestId("category-row").first()).toBeVisible();

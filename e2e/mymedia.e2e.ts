@@ -155,8 +155,7 @@ test.describe("my media", () => {
     await expect(waiting.getByTestId("row-state")).toHaveText("Waiting for approval");
     const approved = await page.request.post(`${demoUrl()}/demo/uploads/900013/approve`);
     expect(approved.ok()).toBe(true);
-    await screen(page).getByTestId("menu-button").click();
-    await page.getByTestId("menu-categories").click();
+    await menuTap(page, "categories");
     await expect(page).toHaveURL(/\/app\/categories$/);
     await openMyMedia(page);
     await expect(row(page, "Czeka na akceptację").getByTestId("row-state")).toHaveText("Ready");

@@ -33,9 +33,9 @@ interface Outcome {
 }
 
 function withoutColour(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  const rest = { ...env, NO_COLOR: "1" };
-  delete rest.FORCE_COLOR;
-  return rest;
+  const quiet: NodeJS.ProcessEnv = { ...env, NO_COLOR: "1" };
+  delete quiet.FORCE_COLOR;
+  return quiet;
 }
 
 function run(part: Part): Promise<Outcome> {
