@@ -106,7 +106,7 @@ export default defineConfig(
     },
   },
   // Scripts and benchmarks report on the console; the app itself logs nothing.
-  { files: ["bench/**", "scripts/**", "demo-service/**", "e2e/**"], rules: { "no-console": "off" } },
+  { files: ["bench/**", "scripts/**", "demo-service/**", "e2e/**", "harness/**"], rules: { "no-console": "off" } },
   // Playwright fixtures take their dependencies as a destructured object, empty when there are none.
   { files: ["e2e/**"], rules: { "no-empty-pattern": "off" } },
   // The layers import one way (see the table below); breaches and cycles fail the lint.

@@ -1,12 +1,13 @@
 import { defineConfig, devices } from "@playwright/test";
-import { CHROMIUM_ARGS, chromiumPath } from "./e2e/chromium.ts";
+import { CHROMIUM_ARGS, chromiumPath } from "./harness/chromium.ts";
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   globalSetup: "./e2e/globalSetup.ts",
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  // Most roads wait on the demo service and on animations more than on the processor.
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 8,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },

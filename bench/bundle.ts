@@ -67,6 +67,7 @@ async function servedEntry(service: string, site: string, page: string, encoding
 export const bundle: Scenario = {
   id: "bundle",
   name: "production bundle, beside the blank Ionic sign-in page built alone with the same settings",
+  baselines: ["blank"],
   async run(context) {
     const blankPage = baselinePath("blank").slice(1);
     const client = measureBuild(context.site, "index.html");

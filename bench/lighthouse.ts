@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import lighthouse, { type Result, startFlow } from "lighthouse";
 import puppeteer, { type Page } from "puppeteer-core";
-import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
+import { CHROMIUM_ARGS, chromiumPath } from "../harness/chromium";
 import { measured } from "./figures";
 import type { Scenario } from "./scenario";
 

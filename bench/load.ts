@@ -6,7 +6,7 @@
  * fixed number of requests, each under a time limit, against demo services of its own.
  */
 import { Agent, request } from "node:http";
-import { startDemoService } from "../e2e/demoService";
+import { startDemoService } from "../harness/demoService";
 import type { Figure } from "./scenario";
 
 const ROUNDS = 5;

@@ -10,8 +10,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
 import { build } from "vite";
-import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
-import { startDemoService } from "../e2e/demoService";
+import { CHROMIUM_ARGS, chromiumPath } from "../harness/chromium";
+import { startDemoService } from "../harness/demoService";
 import { BASELINE_PAGES, type BaselinePage, baselinePath, buildBaseline } from "./baseline/build";
 import { bundle } from "./bundle";
 import { coldStart } from "./coldStart";
@@ -31,10 +31,13 @@ const SCENARIOS: Scenario[] = [bundle, coldStart, firstLoad, wallEntry, wall, li
 
 const minutes = (since: number) => `${((performance.now() - since) / 60_000).toFixed(1)} min`;
 
-async function buildSite(withBaselines: boolean): Promise<string> {
+/** The client and the baseline pages the scenarios measure against. */
+async function buildSite(scenarios: Scenario[]): Promise<string> {
   const site = mkdtempSync(join(tmpdir(), "corvale-bench-"));
   await build({ root: repo, logLevel: "warn", build: { outDir: site, emptyOutDir: true } });
-  if (withBaselines) for (const page of Object.keys(BASELINE_PAGES) as BaselinePage[]) await buildBaseline(page, site);
+  const all = Object.keys(BASELINE_PAGES) as BaselinePage[];
+  const needed = new Set(scenarios.flatMap((s) => s.baselines ?? all));
+  for (const page of all) if (needed.has(page)) await buildBaseline(page, site);
   return site;
 }
 
@@ -51,7 +54,7 @@ async function main(): Promise<void> {
     "The client beside plain Ionic pages, each built alone with the client's Vite settings and served by the same demo\n" +
       "service (compressing, as a browser gets them), measured in alternating runs in Chromium that resolves no outside name.",
   );
-  const site = await buildSite(picked.length > 0);
+  const site = await buildSite(picked);
   let allOk = true;
   try {
     if (picked.length > 0) allOk = (await browserScenarios(picked, site)) && allOk;

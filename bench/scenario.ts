@@ -41,6 +41,8 @@ export interface Scenario {
   /** The name `npm run bench -- <id>` picks the scenario by. */
   id: string;
   name: string;
+  /** The baseline pages it measures against, to be built for it; every one when not given. */
+  baselines?: readonly BaselinePage[];
   /** Extra environment for the demo service the scenario reads (e.g. a large category). */
   demoEnv?: Record<string, string>;
   run(context: BenchContext): Promise<Figure[]>;

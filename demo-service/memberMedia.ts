@@ -96,6 +96,20 @@ export class MemberUploads {
     return true;
   }
 
+  /**
+   * Moves the item's processing on to its next step now, as if its time had come (a test control, so
+   * that a browser test need not wait for the clock). False for no such item, or one with no step left.
+   */
+  advance(id: number): boolean {
+    const processing = this.byId.get(id)?.processing;
+    if (!processing) return false;
+    const now = this.now();
+    if (now < processing.convertingAt) processing.convertingAt = now;
+    else if (now < processing.processedAt) processing.processedAt = now;
+    else return false;
+    return true;
+  }
+
   /** Processing goes by the clock alone: the state is brought up to date whenever the item is read. */
   private current(upload: MemberUpload): MemberUpload {
     const { processing } = upload;

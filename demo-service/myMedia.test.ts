@@ -128,6 +128,22 @@ describe("mymedia", () => {
     expect(await state()).toEqual([3, 1]);
     expect((await app.inject({ method: "POST", url: "/demo/uploads/42/approve" })).statusCode).toBe(404);
   });
+
+  it("moves a new upload's processing on a step at a time by the test control, with the clock standing still", async () => {
+    const as = await start(DOCTOR, { now: testClock().now, testControls: true });
+    const upload = app.demoData.uploads.add(DOCTOR, { kind: "video", storedName: "u-1.mp4" });
+    const advance = (id: number) => app.inject({ method: "POST", url: `/demo/uploads/${id}/advance` });
+    const state = async () => (await as("mymedia")).body.items.find((i: { id: number }) => i.id === upload.id).res_status;
+    expect(await state()).toBe(1);
+    expect((await advance(upload.id)).json()).toEqual({ state: 2 });
+    expect(await state()).toBe(2);
+    expect((await advance(upload.id)).json()).toEqual({ state: 3 });
+    expect(await state()).toBe(3);
+    // Nothing left to move on, and nothing for a seeded item, which does not process, or for none.
+    expect((await advance(upload.id)).statusCode).toBe(404);
+    expect((await advance(900_004)).statusCode).toBe(404);
+    expect((await advance(42)).statusCode).toBe(404);
+  });
 });
 
 describe("member uploads", () => {

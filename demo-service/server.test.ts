@@ -199,6 +199,7 @@ describe("test controls", () => {
     ({ app } = await testServer());
     expect((await app.inject({ method: "POST", url: "/demo/reset" })).statusCode).toBe(404);
     expect((await app.inject({ method: "GET", url: "/demo/requests" })).statusCode).toBe(404);
+    expect((await app.inject({ method: "POST", url: "/demo/uploads/900000/advance" })).statusCode).toBe(404);
   });
 
   it("list what arrived for an operation, with secrets replaced by their length", async () => {

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { currentPage, expect, openClient, pressBackKey, signIn, test, settled } from "./fixtures";
+import { backButton, backKey, currentPage, expect, menuTap, openClient, signIn, test, settled } from "./fixtures";
 
 // Every screen, in each of the client's languages and in light and dark mode, is checked against
 // WCAG 2.2 AA; a serious or critical finding fails the road.
@@ -44,174 +44,184 @@ async function smallTargets(page: Page, where: string): Promise<string[]> {
 }
 
 async function fromMenu(page: Page, entry: string): Promise<void> {
-  await settled(page);
   // A screen deeper in a history has no menu button: back to where one is, as a member would.
-  for (let steps = 0; steps < 3 && (await currentPage(page).getByTestId("menu-button").count()) === 0; steps++) {
-    // The screen may still be redrawing its bar: a click that finds no button is tried again after a look.
-    await currentPage(page)
-      .getByTestId("back-button")
-      .click({ timeout: 10_000 })
-      .catch(() => undefined);
+  for (let steps = 0; steps < 3; steps++) {
     await settled(page);
+    if ((await currentPage(page).getByTestId("menu-button").count()) > 0) break;
+    await backButton(page);
   }
-  await currentPage(page).getByTestId("menu-button").click();
-  await page.getByTestId(entry).click();
-  await settled(page);
+  await menuTap(page, entry);
 }
 
-async function back(page: Page): Promise<void> {
-  await pressBackKey(page);
-  await settled(page);
+const back = (page: Page) => backKey(page);
+
+/** The wall, signed in afresh: where every group of stops after the first starts. */
+async function onTheWall(page: Page): Promise<void> {
+  await signIn(page, "doctor");
+  await expect(page).toHaveURL(/\/app\/feed$/);
+  await expect(currentPage(page).getByTestId("wall-row").first()).toBeVisible();
 }
 
-/** Each stop brings the member to a screen (or a part of one) from where the previous stop left. */
-const STOPS: { name: string; reach: (page: Page) => Promise<void> }[] = [
-  { name: "sign-in", reach: (page) => openClient(page) },
-  {
-    name: "the wall",
-    reach: async (page) => {
-      await signIn(page, "doctor");
-      await expect(page).toHaveURL(/\/app\/feed$/);
-      await expect(currentPage(page).getByTestId("wall-row").first()).toBeVisible();
+type Stop = { name: string; reach: (page: Page) => Promise<void> };
+
+/**
+ * Each stop brings the member to a screen (or a part of one) from where the previous stop left; each
+ * group starts anew, so that the groups are walked side by side.
+ */
+const GROUPS: Stop[][] = [
+  [
+    { name: "sign-in", reach: (page) => openClient(page) },
+    { name: "the wall", reach: onTheWall },
+    {
+      name: "a wall entry with comments",
+      reach: async (page) => {
+        // A discussion with comments, found by its own text, which no language changes.
+        await currentPage(page).getByTestId("wall-row").filter({ hasText: "Czy ktoś ma doświadczenie" }).first().click();
+        await expect(page).toHaveURL(/\/app\/feed\/\d+$/);
+      },
     },
-  },
-  {
-    name: "a wall entry with comments",
-    reach: async (page) => {
-      // A discussion with comments, found by its own text, which no language changes.
-      await currentPage(page).getByTestId("wall-row").filter({ hasText: "Czy ktoś ma doświadczenie" }).first().click();
-      await expect(page).toHaveURL(/\/app\/feed\/\d+$/);
+    {
+      name: "the comment composer",
+      reach: async (page) => {
+        await settled(page);
+        await currentPage(page).getByTestId("add-comment-bar").click();
+        await expect(page).toHaveURL(/\/app\/addcomment\//);
+      },
     },
-  },
-  {
-    name: "the comment composer",
-    reach: async (page) => {
-      await settled(page);
-      await currentPage(page).getByTestId("add-comment-bar").click();
-      await expect(page).toHaveURL(/\/app\/addcomment\//);
+    {
+      name: "the discussion composer",
+      reach: async (page) => {
+        await back(page);
+        await back(page);
+        await currentPage(page).getByTestId("new-discussion-bar").click();
+        await expect(page).toHaveURL(/\/app\/newdiscussion$/);
+      },
     },
-  },
-  {
-    name: "the discussion composer",
-    reach: async (page) => {
-      await back(page);
-      await back(page);
-      await currentPage(page).getByTestId("new-discussion-bar").click();
-      await expect(page).toHaveURL(/\/app\/newdiscussion$/);
+    {
+      name: "the side menu",
+      reach: async (page) => {
+        await back(page);
+        await currentPage(page).getByTestId("menu-button").click();
+        await expect(page.getByTestId("menu-categories")).toBeVisible();
+        await expect(page.getByTestId("side-menu")).toHaveClass(/show-menu/);
+      },
     },
-  },
-  {
-    name: "the side menu",
-    reach: async (page) => {
-      await back(page);
-      await currentPage(page).getByTestId("menu-button").click();
-      await expect(page.getByTestId("menu-categories")).toBeVisible();
-      await expect(page.getByTestId("side-menu")).toHaveClass(/show-menu/);
+    {
+      name: "the upload chooser",
+      reach: async (page) => {
+        await page.getByTestId("menu-upload").click();
+        await expect(page.getByTestId("upload-cancel")).toBeVisible();
+      },
     },
-  },
-  {
-    name: "the upload chooser",
-    reach: async (page) => {
-      await page.getByTestId("menu-upload").click();
-      await expect(page.getByTestId("upload-cancel")).toBeVisible();
+  ],
+  [
+    {
+      name: "the catalogue",
+      reach: async (page) => {
+        await onTheWall(page);
+        await fromMenu(page, "categories");
+        await expect(currentPage(page).getByTestId("category-row").first()).toBeVisible();
+      },
     },
-  },
-  {
-    name: "the catalogue",
-    reach: async (page) => {
-      await page.getByTestId("upload-cancel").click();
-      await expect(page.locator("ion-action-sheet")).toHaveCount(0);
-      await fromMenu(page, "menu-categories");
-      await expect(currentPage(page).getByTestId("category-row").first()).toBeVisible();
+    {
+      name: "a category",
+      reach: async (page) => {
+        await settled(page);
+        await currentPage(page).getByTestId("category-row").first().click();
+        await expect(currentPage(page).getByTestId("media-row").first()).toBeVisible();
+      },
     },
-  },
-  {
-    name: "a category",
-    reach: async (page) => {
-      await settled(page);
-      await currentPage(page).getByTestId("category-row").first().click();
-      await expect(currentPage(page).getByTestId("media-row").first()).toBeVisible();
+    {
+      name: "a media item",
+      reach: async (page) => {
+        await settled(page);
+        await currentPage(page).getByTestId("media-row").first().click();
+        await expect(page).toHaveURL(/\/app\/resource\/\d+\/\d+$/);
+      },
     },
-  },
-  {
-    name: "a media item",
-    reach: async (page) => {
-      await settled(page);
-      await currentPage(page).getByTestId("media-row").first().click();
-      await expect(page).toHaveURL(/\/app\/resource\/\d+\/\d+$/);
+    {
+      name: "search results",
+      reach: async (page) => {
+        await settled(page);
+        const bar = currentPage(page);
+        await bar.getByTestId("search-button").click();
+        await bar.getByTestId("search-field").locator("input").fill("serca");
+        await bar.getByTestId("search-field").locator("input").press("Enter");
+        await expect(page).toHaveURL(/\/app\/search\//);
+      },
     },
-  },
-  {
-    name: "search results",
-    reach: async (page) => {
-      await settled(page);
-      const bar = currentPage(page);
-      await bar.getByTestId("search-button").click();
-      await bar.getByTestId("search-field").locator("input").fill("serca");
-      await bar.getByTestId("search-field").locator("input").press("Enter");
-      await expect(page).toHaveURL(/\/app\/search\//);
+  ],
+  [
+    {
+      name: "my interests",
+      reach: async (page) => {
+        await onTheWall(page);
+        await fromMenu(page, "mycategories");
+      },
     },
-  },
-  { name: "my interests", reach: (page) => fromMenu(page, "menu-mycategories") },
-  {
-    name: "my profile",
-    reach: async (page) => {
-      await fromMenu(page, "menu-myprofile");
-      await expect(currentPage(page).getByTestId("profile-name")).toBeVisible();
+    {
+      name: "my profile",
+      reach: async (page) => {
+        await fromMenu(page, "myprofile");
+        await expect(currentPage(page).getByTestId("profile-name")).toBeVisible();
+      },
     },
-  },
-  {
-    name: "the profile editor",
-    reach: async (page) => {
-      await currentPage(page).getByTestId("profile-edit").click();
-      await expect(currentPage(page).getByTestId("editprofile-form")).toBeVisible();
+    {
+      name: "the profile editor",
+      reach: async (page) => {
+        await currentPage(page).getByTestId("profile-edit").click();
+        await expect(currentPage(page).getByTestId("editprofile-form")).toBeVisible();
+      },
     },
-  },
-  { name: "password change", reach: (page) => fromMenu(page, "menu-changepass") },
-  {
-    name: "my media",
-    reach: async (page) => {
-      await fromMenu(page, "menu-myresources");
-      await expect(currentPage(page).getByTestId("row-edit").first()).toBeVisible();
+    { name: "password change", reach: (page) => fromMenu(page, "changepass") },
+    {
+      name: "my media",
+      reach: async (page) => {
+        await fromMenu(page, "myresources");
+        await expect(currentPage(page).getByTestId("row-edit").first()).toBeVisible();
+      },
     },
-  },
-  {
-    name: "the media editor",
-    reach: async (page) => {
-      await currentPage(page).getByTestId("row-edit").first().click();
-      await expect(currentPage(page).getByTestId("edit-form")).toBeVisible();
+    {
+      name: "the media editor",
+      reach: async (page) => {
+        await currentPage(page).getByTestId("row-edit").first().click();
+        await expect(currentPage(page).getByTestId("edit-form")).toBeVisible();
+      },
     },
-  },
-  {
-    name: "most active",
-    reach: async (page) => {
-      await fromMenu(page, "menu-top10");
-      await expect(currentPage(page).getByTestId("top-row").first()).toBeVisible();
+  ],
+  [
+    {
+      name: "most active",
+      reach: async (page) => {
+        await onTheWall(page);
+        await fromMenu(page, "top10");
+        await expect(currentPage(page).getByTestId("top-row").first()).toBeVisible();
+      },
     },
-  },
-  {
-    name: "a member profile",
-    reach: async (page) => {
-      await currentPage(page).getByTestId("top-row").first().click();
-      await expect(currentPage(page).locator("[data-testid=profile-name], [data-testid=profile-title]").first()).toBeVisible();
+    {
+      name: "a member profile",
+      reach: async (page) => {
+        await currentPage(page).getByTestId("top-row").first().click();
+        await expect(currentPage(page).locator("[data-testid=profile-name], [data-testid=profile-title]").first()).toBeVisible();
+      },
     },
-  },
-  {
-    name: "events",
-    reach: async (page) => {
-      await fromMenu(page, "menu-events");
-      await expect(currentPage(page).getByTestId("event-row").first()).toBeVisible();
+    {
+      name: "events",
+      reach: async (page) => {
+        await fromMenu(page, "events");
+        await expect(currentPage(page).getByTestId("event-row").first()).toBeVisible();
+      },
     },
-  },
-  {
-    name: "an event",
-    reach: async (page) => {
-      await currentPage(page).getByTestId("event-row").first().click();
-      await expect(currentPage(page).getByTestId("event-card")).toBeVisible();
+    {
+      name: "an event",
+      reach: async (page) => {
+        await currentPage(page).getByTestId("event-row").first().click();
+        await expect(currentPage(page).getByTestId("event-card")).toBeVisible();
+      },
     },
-  },
-  { name: "about", reach: (page) => fromMenu(page, "menu-about") },
-  { name: "terms", reach: (page) => fromMenu(page, "menu-terms") },
+    { name: "about", reach: (page) => fromMenu(page, "about") },
+    { name: "terms", reach: (page) => fromMenu(page, "terms") },
+  ],
 ];
 
 for (const locale of ["pl-PL", "en-GB", "fr-FR"]) {
@@ -219,17 +229,19 @@ for (const locale of ["pl-PL", "en-GB", "fr-FR"]) {
     test.describe(`accessibility in ${locale}, ${colorScheme} mode`, () => {
       test.use({ locale, colorScheme });
 
-      test("every screen passes WCAG 2.2 AA without a serious or critical finding", async ({ page }) => {
-        // About 25 screens in a row, each checked by axe: long on a busy machine.
-        test.setTimeout(240_000);
-        const found: string[] = [];
-        for (const stop of STOPS) {
-          await stop.reach(page);
-          if (stop.name !== "the side menu" && stop.name !== "the upload chooser") await settled(page);
-          found.push(...(await findings(page, stop.name)), ...(await smallTargets(page, stop.name)));
-        }
-        expect(found).toEqual([]);
-      });
+      for (const stops of GROUPS) {
+        test(`${stops[0].name} to ${stops.at(-1)?.name}: WCAG 2.2 AA without a serious or critical finding`, async ({ page }) => {
+          // Several screens in a row, each checked by axe: long on a busy machine.
+          test.setTimeout(120_000);
+          const found: string[] = [];
+          for (const stop of stops) {
+            await stop.reach(page);
+            if (stop.name !== "the side menu" && stop.name !== "the upload chooser") await settled(page);
+            found.push(...(await findings(page, stop.name)), ...(await smallTargets(page, stop.name)));
+          }
+          expect(found).toEqual([]);
+        });
+      }
     });
   }
 }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { currentPage, dismissAlert, expect, fill, openClient, pressBackKey, signIn, test } from "./fixtures";
+import { backKey, currentPage, dismissAlert, expect, fill, menuTap, openClient, signIn, test } from "./fixtures";
 
 // Accounts only these roads sign in with, since they change them: the demo service is shared by parallel tests.
 const PERSON_EDITOR = { email: "helena.kowalczyk@corvale.test", password: "edycja123" };
@@ -8,15 +8,10 @@ const PASSWORD_CHANGER = { email: "marek.pawlak@corvale.test", password: "zmiana
 
 const screen = currentPage;
 
-async function menuJump(page: Page, entry: string): Promise<void> {
-  await screen(page).getByTestId("menu-button").click();
-  await page.getByTestId(entry).click();
-}
-
 async function myProfile(page: Page, account: Parameters<typeof signIn>[1], landing = /\/app\/feed$/): Promise<void> {
   await signIn(page, account);
   await expect(page).toHaveURL(landing);
-  await menuJump(page, "menu-myprofile");
+  await menuTap(page, "myprofile");
   await expect(page).toHaveURL(/\/app\/myprofile$/);
   await expect(screen(page).getByTestId("title")).toHaveText("My profile");
 }
@@ -153,8 +148,7 @@ test.describe("profile editor", () => {
     await expect(page.locator("ion-toast")).toHaveCount(0);
 
     // What was refused never shows as saved.
-    await pressBackKey(page);
-    await expect(page).toHaveURL(/\/app\/myprofile$/);
+    await backKey(page, /\/app\/myprofile$/);
     await expect(screen(page).getByTestId("profile-name")).toHaveText("Helena Kowalczyk");
   });
 });
@@ -204,7 +198,7 @@ test.describe("password change", () => {
   async function openForm(page: Page, account: { email: string; password: string }): Promise<void> {
     await signIn(page, account);
     await expect(page).toHaveURL(/\/app\/feed$/);
-    await menuJump(page, "menu-changepass");
+    await menuTap(page, "changepass");
     await expect(page).toHaveURL(/\/app\/changepass$/);
     await expect(screen(page).getByTestId("title")).toHaveText("Change password");
   }
@@ -265,16 +259,15 @@ test.describe("in Polish", () => {
   test("the editor and the password form are labelled in the member's language", async ({ page }) => {
     await signIn(page, "doctor");
     await expect(page).toHaveURL(/\/app\/feed$/);
-    await menuJump(page, "menu-myprofile");
+    await menuTap(page, "myprofile");
     await expect(screen(page).getByTestId("profile-gender")).toHaveText("Płeć: Kobieta");
     await screen(page).getByTestId("profile-edit").click();
     await expect(screen(page).getByTestId("title")).toHaveText("Edytuj profil");
     await expect(field(page, "name")).toContainText("Imię");
     await expect(field(page, "birthdate")).toContainText("Data urodzenia");
     await expect(field(page, "save")).toHaveText("Zapisz");
-    await pressBackKey(page);
-    await expect(page).toHaveURL(/\/app\/myprofile$/);
-    await menuJump(page, "menu-changepass");
+    await backKey(page, /\/app\/myprofile$/);
+    await menuTap(page, "changepass");
     await expect(screen(page).getByTestId("title")).toHaveText("Zmień hasło");
     await expect(screen(page).getByTestId("changepass-current")).toContainText("Obecne hasło");
     await expect(page.locator("body")).not.toContainText("translations_");

@@ -1,15 +1,13 @@
 import type { Page } from "@playwright/test";
-import { type ServiceLog, currentPage, expect, signIn, test, settled } from "./fixtures";
+import { type ServiceLog, currentPage, expect, menuTap, signIn, test, settled } from "./fixtures";
 
 const screen = (page: Page) => currentPage(page);
 
 /** Opens a side-menu entry and waits for its screen. */
 async function menu(page: Page, entry: "top10" | "events", title: string): Promise<void> {
-  await screen(page).getByTestId("menu-button").click();
-  await page.getByTestId(`menu-${entry}`).click();
+  await menuTap(page, entry);
   await expect(page).toHaveURL(new RegExp(`/app/${entry}$`));
   await expect(screen(page).getByTestId("title")).toHaveText(title);
-  await settled(page);
 }
 
 async function signedIn(page: Page): Promise<void> {
@@ -131,8 +129,7 @@ test.describe("member profiles", () => {
 
   test("a comment's author opens that member's profile", async ({ page }) => {
     await signIn(page, "dentist");
-    await screen(page).getByTestId("menu-button").click();
-    await page.getByTestId("menu-categories").click();
+    await menuTap(page, "categories");
     await screen(page).getByTestId("category-name").getByText("Cardiology", { exact: true }).click();
     await screen(page).getByTestId("row-title").getByText("Koronarografia z dostępu promieniowego", { exact: true }).click();
     await screen(page).getByTestId("comment-author").getByText("Zofia Krawczyk:").click();
@@ -179,6 +176,13 @@ test.describe("events", () => {
   });
 
   test("a registration address with a script scheme is shown but never opened", async ({ page, context }) => {
+    // Every address the page asks to open: the client opens one within the tap, so it is known by the time the click returns.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      const open = window.open.bind(window);
+      window.open = (url, ...rest) => (opened.push(String(url)), open(url, ...rest));
+    });
     await signedIn(page);
     await menu(page, "events", "Events");
     await row(page, "Etyka & prawo").click();
@@ -188,7 +192,7 @@ test.describe("events", () => {
     const register = screen(page).getByTestId("event-register");
     await expect(register).toContainText("javascript:window.__eventHacked=1");
     await register.getByRole("button").click();
-    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([]);
     expect(pages).toBe(0);
     expect(await hacked(page, "__eventHacked")).toBeUndefined();
     await expect(page).toHaveURL(/\/app\/event\/3202$/);

@@ -1,12 +1,28 @@
-import type { ElementHandle, Page, Route } from "@playwright/test";
-import { E2E_REQUEST_TIMEOUT_SECONDS } from "./demoService";
+import type { ElementHandle, Page, Request, Route } from "@playwright/test";
+import { SHORT_REQUEST_TIMEOUT_SECONDS } from "./timeLimits";
 import { clinicalPhoto } from "../src/testing/clinicalPhoto";
-import { ACCOUNTS, type AccountName, currentPage, expect, fill, openClient, pressBackKey, signIn, test, upload, settled } from "./fixtures";
+import {
+  ACCOUNTS,
+  type AccountName,
+  backButton,
+  currentPage,
+  expect,
+  fill,
+  holdRequests,
+  menuTap,
+  openClient,
+  pressBackKey,
+  signIn,
+  test,
+  upload,
+  settled,
+} from "./fixtures";
 
 // Every operation the client sends, under every way a service can fail it: each road ends in its
 // reaction with nothing left on screen that would keep the member waiting, and typed text survives.
 
-const LIMIT_MS = E2E_REQUEST_TIMEOUT_SECONDS * 1000;
+// The faults that only the client's time limit ends run against the build with the short one.
+const LIMIT_MS = SHORT_REQUEST_TIMEOUT_SECONDS * 1000;
 /** Long enough for a reaction that only comes once the time limit has run out. */
 const PAST_LIMIT = { timeout: LIMIT_MS + 6_000 };
 
@@ -83,18 +99,8 @@ async function openMediaItem(page: Page): Promise<void> {
 
 const tapCardiology = (page: Page) => currentPage(page).getByTestId("category-name").getByText("Cardiology", { exact: true }).click();
 
-/** Taps a side-menu entry; where the screen asks on entry, the answer may come before the screen. */
-async function menuTap(page: Page, entry: string): Promise<void> {
-  await settled(page);
-  await currentPage(page).getByTestId("menu-button").click();
-  await page.getByTestId(`menu-${entry}`).click();
-}
-
-/** Opens a side-menu entry and waits for its screen. */
-async function menuJump(page: Page, entry: string, address: RegExp): Promise<void> {
-  await menuTap(page, entry);
-  await expect(page).toHaveURL(address);
-}
+/** The tap on a side-menu entry that sends the road's request: where the screen asks on entry, the answer may come before the screen. */
+const sendingTap = (page: Page, entry: string) => menuTap(page, entry, { settle: false });
 
 async function signedIn(page: Page, account: AccountName, landing = /\/app\/feed$/): Promise<void> {
   await signIn(page, account);
@@ -121,11 +127,15 @@ async function openSearchField(page: Page): Promise<void> {
 const tapSearch = (page: Page) => currentPage(page).getByTestId("search-field").locator("input").press("Enter");
 
 const interest = (page: Page, name: string) => currentPage(page).getByRole("button", { name, exact: true });
-const openInterests = (page: Page) => menuJump(page, "mycategories", /\/app\/mycategories$/);
-const tapInterests = (page: Page) => menuTap(page, "mycategories");
+async function openInterests(page: Page): Promise<void> {
+  await menuTap(page, "mycategories");
+  await expect(page).toHaveURL(/\/app\/mycategories$/);
+}
+const tapInterests = (page: Page) => sendingTap(page, "mycategories");
 
 async function openMostActiveUsers(page: Page): Promise<void> {
-  await menuJump(page, "top10", /\/app\/top10$/);
+  await menuTap(page, "top10");
+  await expect(page).toHaveURL(/\/app\/top10$/);
   await expect(page.getByTestId("loading-overlay")).toBeHidden();
   await currentPage(page).getByTestId("tab-users").click();
 }
@@ -137,7 +147,8 @@ const eventTitle = (page: Page) => currentPage(page).getByTestId("event-card").g
 const tapEvent = (page: Page) => currentPage(page).getByTestId("event-row").filter({ hasText: EVENT_TITLE }).click();
 
 async function openEvents(page: Page): Promise<void> {
-  await menuJump(page, "events", /\/app\/events$/);
+  await menuTap(page, "events");
+  await expect(page).toHaveURL(/\/app\/events$/);
   await expect(currentPage(page).getByTestId("event-row").filter({ hasText: EVENT_TITLE })).toBeVisible();
 }
 
@@ -150,7 +161,8 @@ const tapOwnMediaEdit = (page: Page) => ownMedia(page).getByTestId("row-edit").c
 const mediaTitleField = (page: Page) => currentPage(page).getByTestId("edit-title").locator("input");
 
 async function openOwnMediaForm(page: Page): Promise<void> {
-  await menuJump(page, "myresources", /\/app\/myresources$/);
+  await menuTap(page, "myresources");
+  await expect(page).toHaveURL(/\/app\/myresources$/);
   await tapOwnMediaEdit(page);
   await expect(page).toHaveURL(/\/app\/editresource\/900003\/edit$/);
   await expect(mediaTitleField(page)).toHaveValue(OWN_MEDIA);
@@ -159,7 +171,8 @@ async function openOwnMediaForm(page: Page): Promise<void> {
 const workplaceField = (page: Page) => currentPage(page).getByTestId("editprofile-workplace").locator("input");
 
 async function openProfileEditor(page: Page): Promise<void> {
-  await menuJump(page, "myprofile", /\/app\/myprofile$/);
+  await menuTap(page, "myprofile");
+  await expect(page).toHaveURL(/\/app\/myprofile$/);
   await currentPage(page).getByTestId("profile-edit").click();
   await expect(page).toHaveURL(/\/app\/editprofile$/);
 }
@@ -463,7 +476,7 @@ const ROADS: readonly Road[] = [
       await signedIn(page, "doctor");
       return undefined;
     },
-    tap: (page) => menuTap(page, "top10"),
+    tap: (page) => sendingTap(page, "top10"),
     async resume(page) {
       await openMostActiveUsers(page);
       await expect(currentPage(page).getByTestId("top-row").filter({ hasText: "Karol Mazur" })).toBeVisible();
@@ -521,7 +534,7 @@ const ROADS: readonly Road[] = [
       await signedIn(page, "doctor");
       return undefined;
     },
-    tap: (page) => menuTap(page, "events"),
+    tap: (page) => sendingTap(page, "events"),
     resume: openEvents,
     shapes: [
       { body: '{"events":[]}', reaction: "error alert" },
@@ -558,9 +571,10 @@ const ROADS: readonly Road[] = [
       await signedIn(page, "doctor");
       return undefined;
     },
-    tap: (page) => menuTap(page, "myresources"),
+    tap: (page) => sendingTap(page, "myresources"),
     async resume(page) {
-      await menuJump(page, "myresources", /\/app\/myresources$/);
+      await menuTap(page, "myresources");
+      await expect(page).toHaveURL(/\/app\/myresources$/);
       await expect(ownMedia(page)).toBeVisible();
     },
     shapes: [
@@ -575,7 +589,8 @@ const ROADS: readonly Road[] = [
     landing: /\/app\/feed$/,
     async reach(page) {
       await signedIn(page, "doctor");
-      await menuJump(page, "myresources", /\/app\/myresources$/);
+      await menuTap(page, "myresources");
+      await expect(page).toHaveURL(/\/app\/myresources$/);
       await expect(ownMedia(page)).toBeVisible();
       return undefined;
     },
@@ -602,7 +617,8 @@ const ROADS: readonly Road[] = [
     tap: (page) => currentPage(page).getByTestId("edit-save").click(),
     // What was typed is kept, as the composers keep theirs, until the service has stored it.
     async resume(page, typed) {
-      await menuJump(page, "myresources", /\/app\/myresources$/);
+      await menuTap(page, "myresources");
+      await expect(page).toHaveURL(/\/app\/myresources$/);
       await tapOwnMediaEdit(page);
       await expect(page).toHaveURL(/\/app\/editresource\/900003\/edit$/);
       await expect(mediaTitleField(page)).toHaveValue(typed || OWN_MEDIA);
@@ -658,12 +674,14 @@ const ROADS: readonly Road[] = [
     at: /\/app\/changepass$/,
     async reach(page) {
       await signedIn(page, "doctor");
-      await menuJump(page, "changepass", /\/app\/changepass$/);
+      await menuTap(page, "changepass");
+      await expect(page).toHaveURL(/\/app\/changepass$/);
       return fillPasswordForm(page);
     },
     tap: (page) => currentPage(page).getByTestId("changepass-submit").click(),
     async resume(page) {
-      await menuJump(page, "changepass", /\/app\/changepass$/);
+      await menuTap(page, "changepass");
+      await expect(page).toHaveURL(/\/app\/changepass$/);
       await expect(currentPage(page).getByTestId("changepass-submit")).toBeEnabled();
     },
     lateBody: '{"error":false}',
@@ -714,7 +732,8 @@ interface Fault {
   name: string;
   /** The common reaction, where the road has no reaction of its own. */
   reaction: Reaction;
-  slow?: boolean;
+  /** Only the client's time limit ends it. */
+  waitsOutLimit?: boolean;
   answer(route: Route, road: Road): Promise<void>;
 }
 
@@ -723,11 +742,11 @@ const never = () => new Promise<void>(() => undefined);
 
 const FAULTS: readonly Fault[] = [
   // The route is held and never resolved: only the client's time limit ends the wait.
-  { name: "never answers", reaction: "connection loss", slow: true, answer: never },
+  { name: "never answers", reaction: "connection loss", waitsOutLimit: true, answer: never },
   {
     name: "answers after the limit",
     reaction: "connection loss",
-    slow: true,
+    waitsOutLimit: true,
     async answer(route, road) {
       const real = road.lateBody === undefined ? await route.fetch() : undefined;
       await new Promise((resolve) => setTimeout(resolve, LIMIT_MS + 1_000));
@@ -887,8 +906,7 @@ async function afterwards(page: Page, road: Road, reaction: Reaction, typed: str
     case "empty event": {
       // The id stays not held: the next visit asks again.
       const again = page.waitForRequest(`**/json_api/${road.operation}`);
-      await currentPage(page).getByTestId("back-button").click();
-      await expect(page).toHaveURL(/\/app\/events$/);
+      await backButton(page, /\/app\/events$/);
       await tapEvent(page);
       await again;
       await expect(eventTitle(page)).toContainText("Etyka");
@@ -896,8 +914,7 @@ async function afterwards(page: Page, road: Road, reaction: Reaction, typed: str
     }
     case "empty form":
       // Each visit reads the item anew.
-      await currentPage(page).getByTestId("back-button").click();
-      await expect(page).toHaveURL(/\/app\/myresources$/);
+      await backButton(page, /\/app\/myresources$/);
       await tapOwnMediaEdit(page);
       await expect(mediaTitleField(page)).toHaveValue(OWN_MEDIA);
       break;
@@ -907,8 +924,7 @@ async function afterwards(page: Page, road: Road, reaction: Reaction, typed: str
     case "empty card": {
       // The id stays not held: the next visit asks again.
       const again = page.waitForRequest(`**/json_api/${road.operation}`);
-      await currentPage(page).getByTestId("back-button").click();
-      await expect(page).toHaveURL(/\/app\/feed\/\d+$/);
+      await backButton(page, /\/app\/feed\/\d+$/);
       await openMediaItem(page);
       await again;
       await expect(currentPage(page).getByTestId("resource-title")).toHaveText(MEDIA_TITLE);
@@ -919,6 +935,15 @@ async function afterwards(page: Page, road: Road, reaction: Reaction, typed: str
   }
 }
 
+/** How the page's next request of the operation ends: with an answer it took, or given up. */
+function requestEnd(page: Page, operation: string): Promise<"finished" | "failed"> {
+  return new Promise((resolve) => {
+    const matches = (request: Request) => new URL(request.url()).pathname.endsWith(`/json_api/${operation}`);
+    page.on("requestfinished", (request) => matches(request) && resolve("finished"));
+    page.on("requestfailed", (request) => matches(request) && resolve("failed"));
+  });
+}
+
 for (const road of ROADS) {
   test.describe(`"${road.operation}"`, () => {
     const cases = [
@@ -926,28 +951,37 @@ for (const road of ROADS) {
       ...road.shapes.map(({ body, reaction }) => ({
         name: `answers ${body}`,
         reaction,
-        slow: false,
+        waitsOutLimit: false,
         answer: (route: Route) => route.fulfill(json(body)),
       })),
     ];
-    for (const fault of cases) {
+    const roadTest = (fault: (typeof cases)[number]) =>
       test(`${fault.name}: ${fault.reaction}`, async ({ page }) => {
-        if (fault.slow) test.setTimeout(60_000);
         const typed = await road.reach(page);
         await markRun(page);
         const { answered } = await meet(page, road, fault);
+        const ended = fault.name === "answers after the limit" ? requestEnd(page, road.operation) : undefined;
         await road.tap(page);
         await shows(page, road, fault.reaction, typed);
-        if (fault.name === "answers after the limit") {
+        if (ended) {
           await answered;
-          // Give an answer the client failed to ignore the time to show; then the screen must be as it was.
-          await page.waitForTimeout(500);
+          // The late answer reaches the page only if the client still waited for it: then it has had its turn to
+          // act on it before the screen is looked at again, and the screen must be as it was.
+          if ((await ended) === "finished")
+            await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
           await shows(page, road, fault.reaction, typed);
         }
         await nothingLeftBehind(page, fault.reaction);
         await afterwards(page, road, fault.reaction, typed);
         await nothingLeftBehind(page);
       });
+    for (const fault of cases) {
+      if (!fault.waitsOutLimit) roadTest(fault);
+      else
+        test.describe(() => {
+          test.use({ shortTimeLimit: true });
+          roadTest(fault);
+        });
     }
   });
 }
@@ -961,30 +995,25 @@ test.describe("composers", () => {
 
     await openDiscussionComposer(page);
     await textField(page).fill(discussion);
-    await currentPage(page).getByTestId("back-button").click();
-    await expect(page).toHaveURL(/\/app\/feed$/);
+    await backButton(page, /\/app\/feed$/);
 
     await openCommentComposer(page);
     await expect(textField(page)).toHaveValue("");
     await textField(page).fill(comment);
-    await currentPage(page).getByTestId("back-button").click();
-    await expect(page).toHaveURL(/\/app\/feed\/5$/);
-    await currentPage(page).getByTestId("back-button").click();
-    await expect(page).toHaveURL(/\/app\/feed$/);
+    await backButton(page, /\/app\/feed\/5$/);
+    await backButton(page, /\/app\/feed$/);
 
     // Another item's composer starts empty.
     await row(page, "commented", MEDIA_TITLE).click();
     await currentPage(page).getByTestId("add-comment-bar").click();
     await expect(page).toHaveURL(/\/app\/addcomment\/content\/101$/);
     await expect(textField(page)).toHaveValue("");
-    await currentPage(page).getByTestId("back-button").click();
-    await currentPage(page).getByTestId("back-button").click();
-    await expect(page).toHaveURL(/\/app\/feed$/);
+    await backButton(page);
+    await backButton(page, /\/app\/feed$/);
 
     await openDiscussionComposer(page);
     await expect(textField(page)).toHaveValue(discussion);
-    await currentPage(page).getByTestId("back-button").click();
-    await expect(page).toHaveURL(/\/app\/feed$/);
+    await backButton(page, /\/app\/feed$/);
     await openCommentComposer(page);
     await expect(textField(page)).toHaveValue(comment);
   });
@@ -997,16 +1026,7 @@ test.describe("composers", () => {
     await openCommentComposer(page);
     const comment = `Spóźniona odpowiedź ${token()}`;
     await textField(page).fill(comment);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
-      "**/json_api/addcomment",
-      async (route) => {
-        await held;
-        await route.continue();
-      },
-      { times: 1 },
-    );
+    const release = await holdRequests(page, "**/json_api/addcomment", { times: 1 });
     const sent = page.waitForRequest("**/json_api/addcomment");
     await currentPage(page).getByTestId("composer-send").click();
     await sent;
@@ -1022,8 +1042,7 @@ test.describe("composers", () => {
     await expect(currentPage(page).getByTestId("entry-text")).toContainText(FIRST_DISCUSSION);
     await nothingLeftBehind(page);
 
-    await currentPage(page).getByTestId("back-button").click();
-    await expect(page).toHaveURL(/\/app\/feed$/);
+    await backButton(page, /\/app\/feed$/);
     await expect(row(page, "has commented in discussion", comment)).toBeVisible();
     expect(service.count("wall")).toBe(2);
     // Stored: the composer no longer offers the text.
@@ -1072,11 +1091,8 @@ test.describe("one tap, one request", () => {
   for (const road of ROADS_THAT_SEND) {
     test(`"${road.operation}": taps while the request and the navigation are under way send nothing`, async ({ page, service }) => {
       await road.reach(page);
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(`**/json_api/${road.operation}`, async (route) => {
-        await held;
-        await (road.answer === undefined ? route.continue() : route.fulfill(json(road.answer)));
+      const release = await holdRequests(page, `**/json_api/${road.operation}`, {
+        then: (route) => (road.answer === undefined ? route.continue() : route.fulfill(json(road.answer))),
       });
       // Taps as a finger gives them: the overlay would catch a pointer, the button's own handler must not.
       // The element itself, since the screen that holds it is left once the answer is in.

@@ -1,4 +1,4 @@
-import { test as base, type BrowserContext, expect, type Page, type Request } from "@playwright/test";
+import { test as base, type BrowserContext, expect, type Page, type Request, type Route } from "@playwright/test";
 
 /** The demo accounts the roads sign in with (seeded by the demo service). */
 export const ACCOUNTS = {
@@ -12,10 +12,15 @@ export const ACCOUNTS = {
 } as const;
 export type AccountName = keyof typeof ACCOUNTS;
 
-export function demoUrl(): string {
-  const url = process.env.DEMO_URL;
-  if (!url) throw new Error("DEMO_URL is not set: the browser tests start the demo service in their global set-up");
+function startedService(variable: "DEMO_URL" | "DEMO_SHORT_LIMIT_URL"): string {
+  const url = process.env[variable];
+  if (!url) throw new Error(`${variable} is not set: the browser tests start the demo services in their global set-up`);
   return url;
+}
+
+/** The demo service serving the main build. */
+export function demoUrl(): string {
+  return startedService("DEMO_URL");
 }
 
 /** Requests to the service's operations, as the page sends them. */
@@ -87,8 +92,13 @@ const SANITISER_MARK = "uponSanitizeAttribute";
 /** What Chromium reports of hostile markup parsed into an inert document. */
 const INERT_PARSE_REPORTS = ["script-src-attr", "base-uri"];
 
-export const test = base.extend<{ service: ServiceLog; cspViolations: string[]; outsideRequests: void }>({
-  baseURL: async ({}, use) => use(demoUrl()),
+export const test = base.extend<{ shortTimeLimit: boolean; service: ServiceLog; cspViolations: string[]; outsideRequests: void }>({
+  /**
+   * `test.use({ shortTimeLimit: true })`: the road runs against the build whose requests give up
+   * after SHORT_REQUEST_TIMEOUT_SECONDS, served by a demo service of its own.
+   */
+  shortTimeLimit: [false, { option: true }],
+  baseURL: async ({ shortTimeLimit }, use) => use(startedService(shortTimeLimit ? "DEMO_SHORT_LIMIT_URL" : "DEMO_URL")),
   /** No test reaches, or tries to reach, anything beyond this machine. */
   outsideRequests: [
     async ({ context }, use) => {
@@ -137,14 +147,25 @@ export const test = base.extend<{ service: ServiceLog; cspViolations: string[]; 
 });
 export { expect };
 
-/** Holds every request matching `url` until the function it gives is called. */
-export async function holdRequests(page: Page, url: string): Promise<() => void> {
+/**
+ * Holds every request matching `url` (the next `times` of them, when given) until the function it
+ * gives is called; then each goes on to the service, or is answered by `then`.
+ */
+export async function holdRequests(
+  page: Page,
+  url: string | RegExp,
+  { times, then = (route) => route.continue() }: { times?: number; then?: (route: Route) => Promise<void> } = {},
+): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(url, async (route) => {
-    await held;
-    await route.continue();
-  });
+  await page.route(
+    url,
+    async (route) => {
+      await held;
+      await then(route);
+    },
+    times === undefined ? undefined : { times },
+  );
   return release;
 }
 
@@ -196,11 +217,55 @@ export function currentPage(page: Page) {
   return page.locator(".ion-page:not(.ion-page-hidden)").last();
 }
 
+/** Whether the side menu is open, its slide over. */
+export function menuOpen(page: Page): Promise<boolean> {
+  return page.getByTestId("side-menu").evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen());
+}
+
+/** Opens the side menu from the screen on display, once the stack has settled, and waits for its slide to end. */
+export async function openMenu(page: Page): Promise<void> {
+  await settled(page);
+  await currentPage(page).getByTestId("menu-button").click();
+  // Only an open menu takes a tap on an entry, or the back key.
+  await expect.poll(() => menuOpen(page)).toBe(true);
+}
+
+/**
+ * Taps a side-menu entry (its test id after "menu-"), and waits until the menu has closed and the
+ * stack has settled on the screen it opens. `{ settle: false }` leaves right after the tap, for a
+ * road whose screen may never come (its request is the one a test makes fail).
+ */
+export async function menuTap(page: Page, entry: string, { settle = true } = {}): Promise<void> {
+  await openMenu(page);
+  await page.getByTestId(`menu-${entry}`).click();
+  if (!settle) return;
+  await expect(page.getByTestId("side-menu")).not.toHaveClass(/show-menu/);
+  await settled(page);
+}
+
+/** The back key once the stack has settled; then waits for it to settle again, at `address` when given. */
+export async function backKey(page: Page, address?: RegExp): Promise<void> {
+  await settled(page);
+  await pressBackKey(page);
+  if (address) await expect(page).toHaveURL(address);
+  await settled(page);
+}
+
+/** The back button of the screen on display once the stack has settled; then waits for the stack to settle on the screen before (at `address` when given). */
+export async function backButton(page: Page, address?: RegExp): Promise<void> {
+  await settled(page);
+  const from = page.url();
+  await currentPage(page).getByTestId("back-button").click();
+  await expect(page).not.toHaveURL(from);
+  if (address) await expect(page).toHaveURL(address);
+  await settled(page);
+}
+
 export type Chosen = { name: string; mimeType: string; buffer: Buffer };
 
 /** Opens the chooser from the side menu and answers the file input the chosen way opens. */
 export async function upload(page: Page, way: "photo" | "video" | "gallery", file: Chosen) {
-  await currentPage(page).getByTestId("menu-button").click();
+  await openMenu(page);
   await page.getByTestId("menu-upload").click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId(`upload-${way}`).click();

@@ -1,4 +1,4 @@
-import { ACCOUNTS, currentPage, dismissAlert, expect, openClient, signIn, test } from "./fixtures";
+import { ACCOUNTS, currentPage, dismissAlert, expect, holdRequests, openClient, signIn, test } from "./fixtures";
 
 test.describe("application frame", () => {
   test("an unexpected failure shows the fixed alert, then restarts at a filled sign-in screen", async ({ page }) => {
@@ -15,11 +15,7 @@ test.describe("application frame", () => {
   });
 
   test("the overlay covers everything and takes every tap while the service answers", async ({ page }) => {
-    let release: () => void = () => undefined;
-    await page.route("**/json_api/login", async (route) => {
-      await new Promise<void>((resolve) => (release = resolve));
-      await route.continue();
-    });
+    const release = await holdRequests(page, "**/json_api/login");
     await openClient(page);
     await page.getByTestId("login-email").locator("input").fill(ACCOUNTS.doctor.email);
     await page.getByTestId("login-password").locator("input").fill(ACCOUNTS.doctor.password);
@@ -43,12 +39,14 @@ test.describe("application frame", () => {
   });
 
   test("the first paint is the overlay, without its texts", async ({ page }) => {
-    await page.route("**/assets/*.js", async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      await route.continue();
-    });
+    // The scripts wait until the page has been looked at: what shows is the page's own markup alone.
+    const release = await holdRequests(page, "**/assets/*.js");
+    const scriptAsked = page.waitForRequest("**/assets/*.js");
     await page.goto("/login", { waitUntil: "commit" });
+    await scriptAsked;
     await expect(page.locator("#boot-overlay img")).toBeVisible();
     await expect(page.locator("body")).not.toContainText("Loading");
+    release();
+    await expect(page.getByTestId("login-submit")).toBeVisible();
   });
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { HOSTILE_TERMS, hostileCases } from "../demo-service/fixtures/hostile";
 import { FORBIDDEN, leftovers } from "../src/testing/hostileMarkup";
-import { type ServiceLog, currentPage, expect, signIn, test, settled } from "./fixtures";
+import { type ServiceLog, backButton, currentPage, expect, menuTap, signIn, test, settled } from "./fixtures";
 
 /*
  * Every case of the hostile table on every screen that draws rich text. Nothing may run (a case that
@@ -39,13 +39,6 @@ async function search(page: Page, service: ServiceLog, term: string): Promise<vo
   await expect(screen(page).getByTestId("load-more")).toHaveCount(0);
 }
 
-async function menu(page: Page, entry: "events"): Promise<void> {
-  await screen(page).getByTestId("menu-button").click();
-  await page.getByTestId(`menu-${entry}`).click();
-  await expect(page).toHaveURL(new RegExp(`/app/${entry}$`));
-  await settled(page);
-}
-
 /** Scrolls to the end of a paged list until the row has come. */
 async function reveal(page: Page, row: Locator): Promise<void> {
   await expect(async () => {
@@ -59,14 +52,6 @@ async function scrollToEnd(page: Page): Promise<void> {
   await screen(page)
     .locator("ion-content")
     .evaluate((content) => (content as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
-}
-
-/** Steps back and waits until the page left has gone from the view stack. */
-async function back(page: Page): Promise<void> {
-  const pages = await page.locator(".ion-page").count();
-  await screen(page).getByTestId("back-button").click();
-  await expect(page.locator(".ion-page")).toHaveCount(pages - 1);
-  await settled(page);
 }
 
 /** What the rich texts drew that the sanitiser must have taken out, and, inside a tap target, anything tappable. */
@@ -140,7 +125,8 @@ const paths: RichTextPath[] = [
     name: "event title and text",
     async open(page) {
       await signedIn(page);
-      await menu(page, "events");
+      await menuTap(page, "events");
+      await expect(page).toHaveURL(/\/app\/events$/);
     },
     listed: (page) => screen(page).getByTestId("event-row").filter({ hasText: HOSTILE_TERMS.event }).getByTestId("event-title"),
     row: (page, c) =>
@@ -201,11 +187,15 @@ for (const path of paths) {
         const { texts, heading, text } = path.shown(page, hostile);
         await expect(heading, hostile.name).toContainText(text);
         await checkRichText(texts);
-        await back(page);
+        await backButton(page);
       }
     }
-    // Whatever a late timer or a loaded picture might still do.
-    await page.waitForTimeout(200);
+    // What a picture's load or error handler would do: every picture of the page has ended (but those held back
+    // until scrolled to), and its events have been handled.
+    const pending = () =>
+      page.evaluate(() => [...document.images].filter((i) => !i.complete && i.loading !== "lazy").map((i) => i.outerHTML));
+    await expect.poll(pending).toEqual([]);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
     expect(ran).toEqual([]);
     // A picture or player from another host would tell it who reads the text, and from where.
     expect(outside).toEqual([]);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { currentPage, expect, holdRequests, signIn, test, type AccountName, type ServiceLog } from "./fixtures";
+import { backButton, currentPage, menuTap, expect, holdRequests, signIn, test, type AccountName, type ServiceLog } from "./fixtures";
 
 /** The address of a demo file on the site: its name, then the service's unguessable part. */
 const demoFile = (site: string, name: string) => new RegExp(`^${site}/uploads/demo/${name.replace(/\.(\w+)$/, "-[0-9a-f]{32}\\.$1")}$`);
@@ -19,8 +19,7 @@ async function openCategories(page: Page, account: AccountName): Promise<void> {
   await signIn(page, account);
   await expect(page).toHaveURL(/\/app\/(feed|categories)$/);
   if (/\/feed$/.test(page.url())) {
-    await screen(page).getByTestId("menu-button").click();
-    await page.getByTestId("menu-categories").click();
+    await menuTap(page, "categories");
   }
   await expect(page).toHaveURL(/\/app\/categories$/);
   await expect(screen(page).getByTestId("category-row").first()).toBeVisible();
@@ -61,13 +60,6 @@ async function openItem(page: Page, title: string): Promise<void> {
   await expect(screen(page).getByTestId("title")).toHaveText("Media");
 }
 
-/** Steps back and waits until the page left has gone from the view stack. */
-async function back(page: Page): Promise<void> {
-  const pages = await page.locator(".ion-page").count();
-  await screen(page).getByTestId("back-button").click();
-  await expect(page.locator(".ion-page")).toHaveCount(pages - 1);
-}
-
 test.describe("category catalogue", () => {
   test("the ten main rows in order with their icons; Show all lists all 74; coming back starts over", async ({ page }) => {
     await openCategories(page, "other");
@@ -99,7 +91,7 @@ test.describe("category catalogue", () => {
 
     await names.getByText("Cardiology", { exact: true }).click();
     await expect(page).toHaveURL(/\/app\/category\/31$/);
-    await back(page);
+    await backButton(page);
     await expect(page).toHaveURL(/\/app\/categories$/);
     await expect(names).toHaveCount(10);
     await expect(screen(page).getByTestId("show-all")).toBeVisible();
@@ -157,11 +149,11 @@ test.describe("category listing", () => {
     await expect(rows(page)).toHaveCount(10);
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(20);
-    await back(page);
+    await backButton(page);
     await screen(page).getByTestId("category-name").getByText("General Surgery", { exact: true }).click();
     await expect(rows(page)).toHaveCount(10);
     await expect(rows(page).getByText("Koronarografia z dostępu promieniowego")).toHaveCount(0);
-    await back(page);
+    await backButton(page);
     await screen(page).getByTestId("category-name").getByText("Cardiology", { exact: true }).click();
     await expect(rows(page)).toHaveCount(20);
     expect(offsets(service)).toEqual(["0", "10", "0"]);
@@ -187,7 +179,7 @@ test.describe("category listing", () => {
     expect(service.count("getResource")).toBe(0);
     await expect(screen(page).getByTestId("back-button")).toBeVisible();
     await expect(screen(page).getByTestId("menu-button")).toHaveCount(0);
-    await back(page);
+    await backButton(page);
     await expect(rows(page)).toHaveCount(10);
   });
 });
@@ -230,7 +222,7 @@ test.describe("media item", () => {
           await expect(screen(page).getByTestId("resource-card")).toHaveCount(0);
           await expect(screen(page).locator("iframe, video")).toHaveCount(0);
         }
-        await back(page);
+        await backButton(page);
         await expect(page).toHaveURL(/\/app\/category\/31$/);
       }
     });
@@ -250,7 +242,7 @@ test.describe("media item", () => {
     await expect(frame).toHaveAttribute("title", ITEMS.absent);
     expect(await frame.evaluate((f) => (f as HTMLElement).offsetHeight)).toBeGreaterThanOrEqual(300);
     await expect(screen(page).getByTestId("video-player")).toHaveCount(0);
-    await back(page);
+    await backButton(page);
     await loadAll(page);
     await openItem(page, ITEMS.openToAll);
     await expect(frame).toHaveAttribute("src", "https://www.youtube.com/embed/CvDemoVid02");
@@ -286,7 +278,7 @@ test.describe("media item", () => {
       const description = screen(page).getByTestId("resource-description");
       await expect(description).toHaveText(text);
       await expect(description.locator("script, iframe, style, [onerror]")).toHaveCount(0);
-      await back(page);
+      await backButton(page);
     }
     expect(dialogs).toEqual([]);
   });
@@ -327,7 +319,7 @@ test.describe("comments on a media item", () => {
     await expect(page).toHaveURL(/\/app\/resource\/31\/101$/);
     await authors.last().click();
     await expect(page).toHaveURL(/\/app\/profile\/2002$/);
-    await back(page);
+    await backButton(page);
 
     await screen(page).getByTestId("add-comment-bar").getByText("Add new comment").click();
     await expect(page).toHaveURL(/\/app\/addcomment\/content\/101$/);

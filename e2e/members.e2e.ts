@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { ACCOUNTS, type AccountName, currentPage, expect, fill, settled, signIn, test } from "./fixtures";
+import { ACCOUNTS, type AccountName, backButton, currentPage, expect, fill, menuTap, settled, signIn, test } from "./fixtures";
 
 // One phone on a ward, passed from member to member. The wall rows and texts are the demo's seed.
 const FIRST_DISCUSSION = "Czy ktoś ma doświadczenie z laparoskopową cholecystektomią";
@@ -35,17 +35,6 @@ async function markRun(page: Page): Promise<() => Promise<boolean>> {
   return () => page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun === true);
 }
 
-async function back(page: Page): Promise<void> {
-  await currentPage(page).getByTestId("back-button").click();
-  await settled(page);
-}
-
-async function menuJump(page: Page, entry: string): Promise<void> {
-  await currentPage(page).getByTestId("menu-button").click();
-  await page.getByTestId(entry).click();
-  await settled(page);
-}
-
 async function openDiscussionComposer(page: Page): Promise<void> {
   await currentPage(page).getByTestId("new-discussion-bar").click();
   await expect(page).toHaveURL(/\/app\/newdiscussion$/);
@@ -65,18 +54,18 @@ test.describe("one phone, several members", () => {
     await onTheWall(page, "doctor");
     await openDiscussionComposer(page);
     await composerText(page).fill(DISCUSSION);
-    await back(page);
+    await backButton(page);
     await openCommentComposer(page);
     await composerText(page).fill(COMMENT);
-    await back(page);
-    await back(page);
-    await menuJump(page, "menu-logout");
+    await backButton(page);
+    await backButton(page);
+    await menuTap(page, "logout");
     await expect(page).toHaveURL(/\/login$/);
 
     await onTheWall(page, "dentist");
     await openDiscussionComposer(page);
     await expect(composerText(page)).toHaveValue("");
-    await back(page);
+    await backButton(page);
     await openCommentComposer(page);
     await expect(composerText(page)).toHaveValue("");
   });
@@ -127,7 +116,7 @@ test.describe("profile editor across a fault", () => {
   const field = (page: Page, name: string) => currentPage(page).getByTestId(`editprofile-${name}`).locator("input");
 
   async function openEditor(page: Page): Promise<void> {
-    await menuJump(page, "menu-myprofile");
+    await menuTap(page, "myprofile");
     await currentPage(page).getByTestId("profile-edit").click();
     await expect(page).toHaveURL(/\/app\/editprofile$/);
     await settled(page);

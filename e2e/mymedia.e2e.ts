@@ -1,14 +1,26 @@
 import type { Page } from "@playwright/test";
 import { clinicalPhoto } from "../src/testing/clinicalPhoto";
-import { ACCOUNTS, type AccountName, currentPage, demoUrl, dismissAlert, expect, pressBackKey, signIn, test } from "./fixtures";
+import {
+  ACCOUNTS,
+  type AccountName,
+  backButton,
+  currentPage,
+  demoUrl,
+  dismissAlert,
+  expect,
+  menuTap,
+  openMenu,
+  pressBackKey,
+  signIn,
+  test,
+} from "./fixtures";
 
 const screen = (page: Page) => currentPage(page);
 const rows = (page: Page) => screen(page).getByTestId("media-row");
 const row = (page: Page, title: string) => rows(page).filter({ has: page.getByTestId("row-title").getByText(title, { exact: true }) });
 
 async function openMyMedia(page: Page): Promise<void> {
-  await screen(page).getByTestId("menu-button").click();
-  await page.getByTestId("menu-myresources").click();
+  await menuTap(page, "myresources");
   await expect(page).toHaveURL(/\/app\/myresources$/);
   await expect(screen(page).getByTestId("title")).toHaveText("My media");
   await expect(page.getByTestId("loading-overlay")).toBeHidden();
@@ -32,7 +44,7 @@ async function formShown(page: Page, resourceId: number, mode: string): Promise<
 async function shareAPhoto(page: Page): Promise<number> {
   await signIn(page, "doctor");
   await expect(page).toHaveURL(/\/app\/feed$/);
-  await screen(page).getByTestId("menu-button").click();
+  await openMenu(page);
   await page.getByTestId("menu-upload").click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("upload-gallery").click();
@@ -53,9 +65,7 @@ async function openByAddress(page: Page, resourceId: number): Promise<void> {
   await rows(page).first().click();
   await expect(page).toHaveURL(/\/app\/editresource\/\d+\/edit$/);
   await expect(page.getByTestId("loading-overlay")).toBeHidden();
-  await screen(page).getByTestId("back-button").click();
-  await expect(page).toHaveURL(/\/app\/myresources$/);
-  await expect(page.getByTestId("loading-overlay")).toBeHidden();
+  await backButton(page, /\/app\/myresources$/);
   await page.evaluate(async (address) => {
     const app = (document.getElementById("app") as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } })
       .__vue_app__;
@@ -145,8 +155,7 @@ test.describe("my media", () => {
     await expect(waiting.getByTestId("row-state")).toHaveText("Waiting for approval");
     const approved = await page.request.post(`${demoUrl()}/demo/uploads/900013/approve`);
     expect(approved.ok()).toBe(true);
-    await screen(page).getByTestId("menu-button").click();
-    await page.getByTestId("menu-categories").click();
+    await menuTap(page, "categories");
     await expect(page).toHaveURL(/\/app\/categories$/);
     await openMyMedia(page);
     await expect(row(page, "Czeka na akceptację").getByTestId("row-state")).toHaveText("Ready");
@@ -171,8 +180,7 @@ test.describe("editing media", () => {
     await expect(screen(page).getByTestId("search-button")).toHaveCount(0);
     await pressBackKey(page);
     await expect(page).toHaveURL(/\/app\/editresource\/900003\/edit$/);
-    await screen(page).getByTestId("back-button").click();
-    await expect(page).toHaveURL(/\/app\/myresources$/);
+    await backButton(page, /\/app\/myresources$/);
     await expect(rows(page).first()).toBeVisible();
     expect(service.count("mymedia")).toBe(2);
   });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type ServiceLog, currentPage, expect, signIn, test } from "./fixtures";
+import { type ServiceLog, currentPage, menuTap, expect, signIn, test } from "./fixtures";
 
 const screen = (page: Page) => currentPage(page);
 // Result rows only: the title bar's own search button is no row.
@@ -138,8 +138,7 @@ test.describe("interests", () => {
   const row = (page: Page, name: string) => screen(page).getByRole("button", { name, exact: true });
 
   async function openInterests(page: Page): Promise<void> {
-    await screen(page).getByTestId("menu-button").click();
-    await page.getByTestId("menu-mycategories").click();
+    await menuTap(page, "mycategories");
     await expect(page).toHaveURL(/\/app\/mycategories$/);
     await expect(screen(page).getByTestId("title")).toHaveText("Interests");
     await expect(page.getByTestId("loading-overlay")).toBeHidden();
@@ -168,8 +167,7 @@ test.describe("interests", () => {
     await expect(page.getByTestId("loading-overlay")).toBeHidden();
 
     // A new visit asks again and shows what the service holds now; a second tap puts Cardiology back.
-    await screen(page).getByTestId("menu-button").click();
-    await page.getByTestId("menu-categories").click();
+    await menuTap(page, "categories");
     await expect(page).toHaveURL(/\/app\/categories$/);
     await openInterests(page);
     expect(service.count("mycategories")).toBe(2);
@@ -215,8 +213,7 @@ test.describe("against a broken service", () => {
     await page.route("**/json_api/mycategories", (route) => route.fulfill({ contentType: "application/json", body: '{"items":[8,31]}' }));
     await signIn(page, "doctor");
     await expect(screen(page).getByTestId("title")).toHaveText("News");
-    await screen(page).getByTestId("menu-button").click();
-    await page.getByTestId("menu-mycategories").click();
+    await menuTap(page, "mycategories");
     await expect(screen(page).getByTestId("interest-row")).toHaveCount(74);
     await expect(page.getByTestId("loading-overlay")).toBeHidden();
     await expect(screen(page).getByTestId("interest-add")).toHaveCount(74);

@@ -1,13 +1,5 @@
-import { ACCOUNTS, currentPage, dismissAlert, expect, fill, openClient, pressBackKey, signIn, test } from "./fixtures";
+import { ACCOUNTS, currentPage, dismissAlert, expect, fill, openClient, openMenu, pressBackKey, signIn, test } from "./fixtures";
 import type { Page } from "@playwright/test";
-
-async function openMenu(page: Page) {
-  await currentPage(page).getByTestId("menu-button").click();
-  // Open once the slide has ended: only then does the menu take the back key.
-  await expect
-    .poll(() => page.getByTestId("side-menu").evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()))
-    .toBe(true);
-}
 
 const menuTexts = (page: Page) => page.getByTestId("side-menu").locator(".menu-entry, .menu-heading, .upload-block span").allInnerTexts();
 

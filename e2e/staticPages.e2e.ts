@@ -1,16 +1,9 @@
 import type { Page } from "@playwright/test";
-import { currentPage, expect, signIn, test } from "./fixtures";
+import { currentPage, expect, menuTap, signIn, test } from "./fixtures";
 
-const menuOpen = (page: Page) =>
-  page.getByTestId("side-menu").evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen());
-
-/** A jump from the side menu, taken once its slide has ended, and over once it has closed again. */
 async function openFromMenu(page: Page, entry: "about" | "terms") {
-  await currentPage(page).getByTestId("menu-button").click();
-  await expect.poll(() => menuOpen(page)).toBe(true);
-  await page.getByTestId(`menu-${entry}`).click();
+  await menuTap(page, entry);
   await expect(page).toHaveURL(new RegExp(`/app/${entry}$`));
-  await expect(page.getByTestId("side-menu")).not.toHaveClass(/show-menu/);
 }
 
 // What each phone language shows: the about page's variant, its first heading, and the terms'.

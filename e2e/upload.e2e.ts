@@ -3,24 +3,29 @@ import exifr from "exifr";
 import { type ISOFile, Log, MP4BoxBuffer, createFile } from "mp4box";
 import { PHOTO_SECRETS, clinicalPhoto, codedPicture } from "../src/testing/clinicalPhoto";
 import { exiftoolTags, hasExiftool } from "../src/testing/exiftool";
-import { MEDIA_SECRETS as ISO_SECRETS, type MediaFixture, mediaFixture as isoFixture } from "../src/testing/isoMediaFixtures";
+import {
+  MEDIA_SECRETS as ISO_SECRETS,
+  type MediaFixture,
+  grownRecording,
+  mediaFixture as isoFixture,
+} from "../src/testing/isoMediaFixtures";
 import { MEDIA_SECRETS, mediaFixture } from "../src/testing/mediaFixtures";
 import { framesOf } from "../src/testing/pixels";
-import { type AccountName, type Chosen, currentPage, demoUrl, dismissAlert, expect, signIn, test, upload } from "./fixtures";
+import {
+  type AccountName,
+  type Chosen,
+  currentPage,
+  demoUrl,
+  dismissAlert,
+  expect,
+  holdRequests,
+  menuTap,
+  signIn,
+  test,
+  upload,
+} from "./fixtures";
 
 const PHOTO = { name: "IMG_20261224_101500.jpg", mimeType: "image/jpeg", buffer: Buffer.from(clinicalPhoto()) };
-
-/**
- * A phone's recording with its media data grown by `extra` bytes, in pieces: its start (with the
- * media data's header, which counts them), the recorded samples, and what follows the media data.
- */
-function grownRecording(name: MediaFixture, extra: number) {
-  const bytes = isoFixture(name);
-  const [mdat] = boxes(bytes).mdats.map((m) => ({ start: m.start!, end: m.start! + m.size! }));
-  const head = bytes.slice(0, mdat.start + 8);
-  new DataView(head.buffer).setUint32(mdat.start, mdat.end - mdat.start + extra);
-  return { head, media: bytes.subarray(mdat.start + 8, mdat.end), tail: bytes.subarray(mdat.end) };
-}
 
 /** A recording the de-identifier can follow, grown large enough for the progress to be seen. */
 function video(megabytes: number) {
@@ -159,11 +164,7 @@ test.describe("sharing a photo", () => {
 
   test("the outcome still comes when the member has left the upload screen", async ({ page }) => {
     await signedIn(page);
-    let release: () => void = () => undefined;
-    await page.route("**/json_api/uploadfile", async (route) => {
-      await new Promise<void>((resolve) => (release = resolve));
-      await route.continue();
-    });
+    const release = await holdRequests(page, "**/json_api/uploadfile");
     await upload(page, "video", video(1));
     await expect(currentPage(page).getByTestId("upload-status")).toHaveText(/^Video: blob:/);
     await currentPage(page).getByTestId("back-button").click();
@@ -320,7 +321,6 @@ test.describe("a long recording", () => {
 
 test.describe("the whole road", () => {
   test("chooser, upload, description, then My media: Sent, Converting, and Ready once approved", async ({ page }) => {
-    test.setTimeout(60_000);
     await signedIn(page);
     const percentages = await watchPercentages(page);
     await upload(page, "gallery", PHOTO);
@@ -340,21 +340,23 @@ test.describe("the whole road", () => {
       .getByTestId("media-row")
       .filter({ has: page.getByTestId("row-title").getByText(`Przepuklina ${id}`, { exact: true }) });
     await expect(item.getByTestId("row-state")).toHaveText("Sent");
-    // Processing moves on with the clock; My media shows where it is at each visit.
-    const stateAtNextVisit = async () => {
-      await currentPage(page).getByTestId("menu-button").click();
-      await page.getByTestId("menu-categories").click();
+    // The service's processing is moved on a step by its test control; My media shows where it is at each visit.
+    const visitMyMedia = async () => {
+      await menuTap(page, "categories");
       await expect(page).toHaveURL(/\/app\/categories$/);
-      await currentPage(page).getByTestId("menu-button").click();
-      await page.getByTestId("menu-myresources").click();
+      await menuTap(page, "myresources");
       await expect(page).toHaveURL(/\/app\/myresources$/);
-      await expect(page.getByTestId("loading-overlay")).toBeHidden();
-      return item.getByTestId("row-state").textContent();
     };
-    await expect.poll(stateAtNextVisit, { timeout: 25_000, intervals: [2_000] }).toBe("Converting");
-    await expect.poll(stateAtNextVisit, { timeout: 25_000, intervals: [2_000] }).toBe("Waiting for approval");
-    expect((await fetch(`${demoUrl()}/demo/uploads/${id}/approve`, { method: "POST" })).ok).toBe(true);
-    await expect.poll(stateAtNextVisit, { timeout: 10_000, intervals: [1_000] }).toBe("Ready");
+    const control = (step: "advance" | "approve") => fetch(`${demoUrl()}/demo/uploads/${id}/${step}`, { method: "POST" });
+    for (const [step, shown] of [
+      ["advance", "Converting"],
+      ["advance", "Waiting for approval"],
+      ["approve", "Ready"],
+    ] as const) {
+      expect((await control(step)).ok).toBe(true);
+      await visitMyMedia();
+      await expect(item.getByTestId("row-state")).toHaveText(shown);
+    }
   });
 });
 

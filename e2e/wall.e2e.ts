@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { currentPage, dismissAlert, expect, signIn, test, type AccountName, settled } from "./fixtures";
+import { backButton, currentPage, dismissAlert, expect, menuTap, signIn, test, type AccountName, settled } from "./fixtures";
 
 // The demo service is shared by parallel tests: everything written here carries its own token,
 // and rows are found by their text, never by their place.
@@ -16,11 +16,6 @@ async function onTheWall(page: Page, account: AccountName = "doctor"): Promise<v
   await expect(rows(page).first()).toBeVisible();
 }
 
-async function menuJump(page: Page, entry: string): Promise<void> {
-  await currentPage(page).getByTestId("menu-button").click();
-  await page.getByTestId(entry).click();
-}
-
 async function toast(page: Page, message: string): Promise<void> {
   await expect(page.locator("ion-toast .toast-message").filter({ hasText: message }).last()).toBeVisible();
 }
@@ -33,9 +28,9 @@ async function write(page: Page, text: string): Promise<void> {
 test.describe("news wall", () => {
   test("commenting on a discussion: menu, wall, entry, composer, toast, and the wall fetched anew", async ({ page, service }) => {
     await onTheWall(page);
-    await menuJump(page, "menu-categories");
+    await menuTap(page, "categories");
     await expect(page).toHaveURL(/\/app\/categories$/);
-    await menuJump(page, "menu-news");
+    await menuTap(page, "news");
     await expect(page).toHaveURL(/\/app\/feed$/);
     await expect(row(page, FIRST_DISCUSSION)).toBeVisible();
     // The second visit shows the kept wall.
@@ -83,7 +78,7 @@ test.describe("news wall", () => {
     await expect(currentPage(page).getByTestId("entry-title")).toBeVisible();
     expect(service.count("wallitem")).toBe(1);
 
-    await currentPage(page).getByTestId("back-button").click();
+    await backButton(page);
     await row(page, "has edited video").click();
     await currentPage(page).getByTestId("entry-title").click();
     await expect(page).toHaveURL(/\/app\/resource\/0\/103$/);
@@ -115,7 +110,7 @@ test.describe("news wall", () => {
     await anonymous.click();
     await expect(currentPage(page).getByTestId("entry-avatar").locator("img")).toBeVisible();
     await expect(currentPage(page).getByTestId("add-comment-bar")).toHaveCount(0);
-    await currentPage(page).getByTestId("back-button").click();
+    await backButton(page);
 
     const unknown = rows(page)
       .filter({ has: page.locator("[data-testid=wall-text] .entry-text:empty") })
@@ -184,7 +179,7 @@ test.describe("news wall", () => {
     await toast(page, "There was an error while adding a discussion. Please try again.");
     await expect(page).toHaveURL(/\/app\/newdiscussion$/);
     await expect(currentPage(page).getByTestId("composer-text").locator("textarea")).toHaveValue(text);
-    await pressBack(page);
+    await backButton(page, /\/app\/feed$/);
     expect(service.count("wall")).toBe(1);
   });
 
@@ -218,11 +213,6 @@ test.describe("news wall", () => {
     expect(service.count("wall")).toBe(2);
   });
 });
-
-async function pressBack(page: Page): Promise<void> {
-  await currentPage(page).getByTestId("back-button").click();
-  await expect(page).toHaveURL(/\/app\/feed$/);
-}
 
 test.describe("news wall against a hostile or broken service", () => {
   test("texts typed by members show as typed, and no script of theirs runs", async ({ page }) => {

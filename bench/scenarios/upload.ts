@@ -1,8 +1,9 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, openSync, closeSync, rmSync, writeSync, ftruncateSync } from "node:fs";
+import { mkdtempSync, openSync, closeSync, rmSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { grownRecording } from "../../src/testing/isoMediaFixtures";
 import { measured } from "../figures";
 import type { BenchContext, Scenario } from "../scenario";
 
@@ -19,13 +20,20 @@ interface Pass {
   peakMB: number;
 }
 
-/** A video as the service takes one: an MP4 header, then zeros; on disk, so neither page gets it through a copy. */
+/**
+ * A real recording, its media data grown with zeros to the bench's size, as the client can clean it (a file it
+ * cannot follow is refused); on disk, so neither page gets it through a copy.
+ */
 function videoFile(dir: string): string {
   const path = join(dir, "operation.mp4");
+  const { head, media, tail } = grownRecording("clinical.mp4", MEGABYTES * 1024 * 1024);
   const fd = openSync(path, "w");
   try {
-    writeSync(fd, Buffer.from([0, 0, 0, 0x20, ...Buffer.from("ftypisom")]));
-    ftruncateSync(fd, MEGABYTES * 1024 * 1024);
+    writeSync(fd, head);
+    writeSync(fd, media);
+    const zeros = Buffer.alloc(1024 * 1024);
+    for (let i = 0; i < MEGABYTES; i++) writeSync(fd, zeros);
+    writeSync(fd, tail);
   } finally {
     closeSync(fd);
   }
@@ -108,28 +116,40 @@ async function clientPass(context: BenchContext, file: string): Promise<Pass> {
   }
 }
 
-/** The same request from a bare page: a file input, FormData and XHR, nothing else. */
+/**
+ * The first bytes the client reads of a chosen file before it sends it, to know whether it is a picture
+ * or a video to clean (the de-identifier's look at a file's start); the bare page reads as many, as any
+ * client must. What the client then reads of a video's boxes to clean them is its own work, and counts.
+ */
+const HEAD_BYTES = 64;
+
+/** The same request from a bare page: a file input, its first bytes read, FormData and XHR, nothing else. */
 async function barePass(context: BenchContext, file: string, session: string): Promise<Pass> {
   const page = await context.phonePage();
   try {
     // Any plain page of the service's origin will do, so that the upload is same-origin as the client's. Not a routed
     // one: a route would have every request of the page, the upload's body too, pass through the test driver.
     await page.goto(`${context.serviceUrl}/json_api/uploadfile`);
-    await page.evaluate((sessionId) => {
-      const input = document.body.appendChild(document.createElement("input"));
-      input.type = "file";
-      input.addEventListener("change", () => {
-        const body = new FormData();
-        body.append("sessionId", sessionId);
-        body.append("lang", "en");
-        body.append("file", new Blob([input.files![0]], { type: "multipart/form-data" }), "operation.mp4");
-        const xhr = new XMLHttpRequest();
-        xhr.open("POST", "/json_api/uploadfile");
-        xhr.upload.onprogress = () => undefined;
-        xhr.onload = () => (document.title = xhr.responseText);
-        xhr.send(body);
-      });
-    }, session);
+    await page.evaluate(
+      ({ sessionId, headBytes }) => {
+        const input = document.body.appendChild(document.createElement("input"));
+        input.type = "file";
+        input.addEventListener("change", async () => {
+          const file = input.files![0];
+          await file.slice(0, Math.min(headBytes, file.size)).arrayBuffer();
+          const body = new FormData();
+          body.append("sessionId", sessionId);
+          body.append("lang", "en");
+          body.append("file", new Blob([file], { type: "multipart/form-data" }), "operation.mp4");
+          const xhr = new XMLHttpRequest();
+          xhr.open("POST", "/json_api/uploadfile");
+          xhr.upload.onprogress = () => undefined;
+          xhr.onload = () => (document.title = xhr.responseText);
+          xhr.send(body);
+        });
+      },
+      { sessionId: session, headBytes: HEAD_BYTES },
+    );
     // Chosen the way the client's file is, so that both read it from disk alike.
     const [input] = await Promise.all([page.waitForEvent("filechooser"), page.locator("input").click()]);
     const pass = await timed(page, () => input.setFiles(file));
@@ -143,7 +163,8 @@ async function barePass(context: BenchContext, file: string, session: string): P
 
 const upload: Scenario = {
   id: "upload",
-  name: `a ${MEGABYTES} MB video sent to the demo service by the client, beside a bare XHR upload of the same file (4× CPU, ${RUNS} runs each, alternating)`,
+  name: `a ${MEGABYTES} MB video sent to the demo service by the client, beside a bare XHR upload of the same file that reads its first bytes as the client does (4× CPU, ${RUNS} runs each, alternating)`,
+  baselines: [],
   demoEnv: { UPLOAD_DIR: UPLOADS },
   async run(context) {
     const dir = mkdtempSync(join(tmpdir(), "corvale-bench-video-"));

@@ -20,6 +20,14 @@ export async function testControls(app: FastifyInstance, opts: { db: DemoData })
     return { approved: id };
   });
 
+  // Processing moved on a step at once, where a member would wait for it.
+  app.post<{ Params: { id: string } }>("/demo/uploads/:id/advance", async (request, reply) => {
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    if (!db.uploads.advance(id))
+      return reply.code(404).send({ error: "not_found", message: `There is no upload ${request.params.id} still processing` });
+    return { state: db.uploads.get(id)?.state };
+  });
+
   app.get<{ Querystring: { operation?: string } }>("/demo/requests", async (request) => {
     const { operation } = request.query;
     return { operation: operation ?? null, requests: db.requests.list(operation) };

@@ -1,9 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 
-/** The client's request time limit in the browser tests' build. */
-export const E2E_REQUEST_TIMEOUT_SECONDS = 6;
-
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 
 /**
