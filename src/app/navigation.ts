@@ -198,6 +198,7 @@ export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): 
   return navigation;
 }
 
+// Fixed at start-up with the router it drives; a restart loads the page anew, which makes both again.
 const current = startupValue<Navigation>("navigation");
 export const navigation = current.get;
 export const useNavigation = current.set;
