@@ -81,6 +81,23 @@ describe("navigation by route name", () => {
   });
 });
 
+describe("the search address", () => {
+  it.each([
+    ["blanks", "knee and hip"],
+    ["an ampersand and an equals sign", "a & b=c"],
+    ["a slash", "AC/DC"],
+    ["a question mark and a hash", "why? #1"],
+    ["a percent sign, also before hex digits", "100% %41 %zz"],
+    ["Polish letters", "zażółć gęślą jaźń Łódź"],
+  ])("with %s: the term percent-encoded as a form value is, and read back whole", async (_name, term) => {
+    const { navigation, pushed, router } = await navigationOnRouter();
+    navigation.goRoot({ name: "app.searchresults", params: { searchTerm: term } }, true);
+    expect(pushed).toEqual([`/app/search/${encodeURIComponent(term)}`]);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe("app.searchresults"), { timeout: 10_000 });
+    expect(router.currentRoute.value.params.searchTerm).toBe(term);
+  });
+});
+
 describe("a navigation asked for while a screen still slides in", () => {
   /** On My profile, with the profile editor pushed and sliding in (its address already set). */
   async function editorSlidingIn() {

@@ -120,6 +120,17 @@ export function trackHistoryRoots(router: Router): void {
   });
 }
 
+/**
+ * The route's address with each parameter percent-encoded as a form value is: the router's own
+ * encoding leaves "&" and "=" raw. The router decodes the address's parameters back whole.
+ */
+function filledAddress(router: Router, name: string, params: Record<string, string>): string | undefined {
+  const pattern = router.getRoutes().find((route) => route.name === name)?.path;
+  const names = pattern?.match(/:\w+/g)?.map((param) => param.slice(1)) ?? [];
+  if (pattern === undefined || names.some((param) => params[param] === undefined)) return undefined;
+  return router.resolve(pattern.replace(/:(\w+)/g, (_, param: string) => encodeURIComponent(params[param] ?? ""))).fullPath;
+}
+
 /** A search result fades in as a new history root (Ionic runs roots without a builder unanimated). */
 const fadeIn: AnimationBuilder = (_base, options: { enteringEl: Element; leavingEl?: Element }) => {
   const entering = createAnimation().addElement(options.enteringEl).fromTo("opacity", "0", "1");
@@ -145,7 +156,7 @@ export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): 
   const address = (target: Target): string | undefined => {
     if (underWay) return undefined;
     const params = targetParams(target);
-    return params ? router.resolve({ name: target.name, params }).fullPath : undefined;
+    return params ? filledAddress(router, target.name, params) : undefined;
   };
   const navigation: Navigation = {
     go(target) {

@@ -38,15 +38,19 @@ export class SearchController {
   ) {}
 
   async enter(): Promise<void> {
-    this.results = await prepared(this.context, () => SearchController.prepare(this.context.shell.searchTerm, this.store));
+    const { shell, params } = this.context;
+    this.results = await prepared(this.context, () => SearchController.prepare(params, this.store));
+    // The field holds the term of the results on display, also after a step back to an earlier search.
+    shell.searchTerm = this.results.keyword;
   }
 
   /**
-   * A new search for the shell's term, its first page asked for at once. The address's term is
-   * not read: it only makes each search its own entry in the history.
+   * A new search for the term the address names, or, for an address without one, the shell's; its
+   * first page asked for at once. Searching for the address's term keeps a step back to an earlier
+   * results screen from showing the results of a later term.
    */
-  static prepare(keyword: string = shell().searchTerm, store: SearchStore = Search): SearchResults {
-    const results = store.open(keyword);
+  static prepare(params: Readonly<Record<string, string>> = {}, store: SearchStore = Search): SearchResults {
+    const results = store.open(params.searchTerm ?? shell().searchTerm);
     void store.nextPage(results);
     return results;
   }

@@ -220,7 +220,7 @@ export const ROUTES = {
     meta: shellScreen(
       "Search screen",
       { key: "search" },
-      { prepare: () => import("../controllers/SearchController").then((m) => m.SearchController.prepare()) },
+      { prepare: (p) => import("../controllers/SearchController").then((m) => m.SearchController.prepare(p)) },
     ),
   },
   "app.about": {
