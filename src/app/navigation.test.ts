@@ -133,6 +133,16 @@ describe("a navigation asked for while a screen still slides in", () => {
     await at("/login");
   });
 
+  it("a menu jump onto the screen on display slides nothing in, so nothing after it waits", async () => {
+    const { navigation, router } = await editorSlidingIn();
+    screenShown();
+    navigation.goRoot({ name: "app.editprofile" }, false);
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe("/app/editprofile"));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    navigation.go({ name: "app.changepass" });
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe("/app/changepass"), { timeout: 1000 });
+  });
+
   it("a restart forgets what waited for the last run's screen", async () => {
     const { navigation, router } = await editorSlidingIn();
     navigation.back(1);

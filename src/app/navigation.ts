@@ -70,6 +70,10 @@ export const screensShown = ref(0);
 /** A screen has come on display: a navigation that waited for it goes now. */
 export function screenShown(): void {
   screensShown.value++;
+  slideEnded();
+}
+
+function slideEnded(): void {
   clearTimeout(shownFallback);
   sliding = false;
   idleWork.release();
@@ -150,7 +154,11 @@ export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): 
   const settled = () => {
     underWay = false;
   };
-  router.afterEach(settled);
+  // A navigation that failed (onto the address on display, or turned back by a guard) slides nothing in.
+  router.afterEach((_to, _from, failure) => {
+    settled();
+    if (failure) slideEnded();
+  });
   // A screen whose code could not load ends the navigation too (the global handler takes the error).
   router.onError(settled);
   const address = (target: Target): string | undefined => {
