@@ -196,7 +196,7 @@ export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): 
       ionRouter.navigate(to, "root", "push", animated ? fadeIn : undefined);
     },
     back(steps = 1) {
-      // A step back is the member's own wish, not a second tap: it is never dropped.
+      // A step back is the member's own wish, not a second tap: it waits rather than being dropped.
       if (underWay || sliding) {
         whenShown(() => navigation.back(steps), false);
         return;
