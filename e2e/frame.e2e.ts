@@ -1,4 +1,5 @@
-import { ACCOUNTS, currentPage, dismissAlert, expect, holdRequests, openClient, signIn, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { ACCOUNTS, currentPage, dismissAlert, expect, holdRequests, openClient, settled, signIn, test } from "./fixtures";
 
 test.describe("application frame", () => {
   test("an unexpected failure shows the fixed alert, then restarts at a filled sign-in screen", async ({ page }) => {
@@ -49,4 +50,66 @@ test.describe("application frame", () => {
     release();
     await expect(page.getByTestId("login-submit")).toBeVisible();
   });
+});
+
+/** Taps, and presses the back key the moment the address has changed, while the new screen still slides in. */
+async function tapThenBackKey(page: Page, target: ReturnType<Page["getByTestId"]>, address: RegExp): Promise<void> {
+  const pressed = page.evaluate(async (pattern) => {
+    const reached = new RegExp(pattern);
+    await new Promise<void>((resolve) => {
+      const check = () => (reached.test(location.pathname) ? resolve() : requestAnimationFrame(check));
+      check();
+    });
+    document.dispatchEvent(new Event("backbutton"));
+  }, address.source);
+  await target.click();
+  await pressed;
+}
+
+test.describe("the back key while a screen still slides in", () => {
+  const onTheWall = async (page: Page) => {
+    await signIn(page, "doctor");
+    await expect(page).toHaveURL(/\/app\/feed$/);
+    await settled(page);
+  };
+  const roads = [
+    {
+      screen: "the profile editor",
+      async tapAndBack(page: Page) {
+        await currentPage(page).getByTestId("menu-button").click();
+        await page.getByTestId("menu-myprofile").click();
+        await expect(page).toHaveURL(/\/app\/myprofile$/);
+        await settled(page);
+        await tapThenBackKey(page, currentPage(page).getByTestId("profile-edit"), /\/app\/editprofile$/);
+      },
+      back: /\/app\/myprofile$/,
+      async shown(page: Page) {
+        await expect(currentPage(page).getByTestId("title")).toHaveText("My profile");
+        await expect(currentPage(page).getByTestId("profile-edit")).toBeVisible();
+        await expect(page.getByTestId("editprofile-save")).toBeHidden();
+      },
+    },
+    {
+      screen: "the wall entry",
+      async tapAndBack(page: Page) {
+        await tapThenBackKey(page, currentPage(page).getByTestId("wall-row").first(), /\/app\/feed\/[^/]+$/);
+      },
+      back: /\/app\/feed$/,
+      async shown(page: Page) {
+        await expect(currentPage(page).getByTestId("title")).toHaveText("News");
+        await expect(currentPage(page).getByTestId("wall-row").first()).toBeVisible();
+        await expect(page.getByTestId("entry-text")).toBeHidden();
+      },
+    },
+  ];
+  for (const road of roads) {
+    test(`on ${road.screen}: one step back, and the screen on display is the one the address names`, async ({ page }) => {
+      await onTheWall(page);
+      await road.tapAndBack(page);
+      await expect(page).toHaveURL(road.back);
+      await settled(page);
+      await road.shown(page);
+      await expect(page).toHaveURL(road.back);
+    });
+  }
 });

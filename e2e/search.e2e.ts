@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type ServiceLog, currentPage, menuTap, expect, signIn, test } from "./fixtures";
+import { type ServiceLog, backKey, currentPage, menuTap, expect, settled, signIn, test } from "./fixtures";
 
 const screen = (page: Page) => currentPage(page);
 // Result rows only: the title bar's own search button is no row.
@@ -84,6 +84,28 @@ test.describe("search results", () => {
     await expect(screen(page).getByTestId("search-event")).toHaveCount(1);
     await expect(screen(page).getByTestId("search-title")).toHaveText(term);
     expect(service.last("search")?.get("keyword")).toBe(term);
+  });
+
+  test('a term with "&", "=", "/", "?", "#", "%" and Polish letters: an address that encodes it whole, read back on a step back', async ({
+    page,
+    service,
+  }) => {
+    const term = "Łódź & co=1/2? #3 100%";
+    const field = () => screen(page).getByTestId("search-field").locator("input");
+    const shows = async (shown: string) => {
+      await expect.poll(() => new URL(page.url()).pathname).toBe(`/app/search/${encodeURIComponent(shown)}`);
+      await settled(page);
+      await expect.poll(() => service.last("search")?.get("keyword")).toBe(shown);
+      await screen(page).getByTestId("search-button").click();
+      await expect(field()).toHaveValue(shown);
+      await screen(page).getByTestId("search-button").click();
+    };
+    await signedInSearch(page, term);
+    await shows(term);
+    await search(page, "serce");
+    await shows("serce");
+    await backKey(page);
+    await shows(term);
   });
 
   test("a hostile term is sent whole and never shown as markup", async ({ page, service }) => {

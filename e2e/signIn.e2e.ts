@@ -1,4 +1,4 @@
-import { ACCOUNTS, currentPage, dismissAlert, expect, fill, openClient, pressBackKey, signIn, test } from "./fixtures";
+import { ACCOUNTS, currentPage, dismissAlert, expect, fill, openClient, pressBackKey, settled, signIn, test } from "./fixtures";
 
 /**
  * Whether secure storage's browser form holds a committed secret under `key`. It only looks: a
@@ -111,6 +111,21 @@ test.describe("sign-in", () => {
     await expect(page.getByTestId("login-password").locator("input")).toHaveValue(ACCOUNTS.dentist.password);
     const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(storage).not.toContain(ACCOUNTS.dentist.password);
+  });
+
+  test("remember-me, then the connection lost at once: sign-in comes back with both fields still filled", async ({ page }) => {
+    // A slow keychain: the secret is still being written when the landing screen loses its connection.
+    await page.addInitScript(() => {
+      const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+      crypto.subtle.encrypt = (...args) => new Promise((resolve) => setTimeout(resolve, 1000)).then(() => encrypt(...args));
+    });
+    await page.route("**/json_api/wall", (route) => route.abort(), { times: 1 });
+    await signIn(page, "doctor");
+    await expect(page).toHaveURL(/\/login$/);
+    await settled(page);
+    await expect(page.getByTestId("login-email").locator("input")).toHaveValue(ACCOUNTS.doctor.email);
+    await expect(page.getByTestId("login-password").locator("input")).toHaveValue(ACCOUNTS.doctor.password);
+    await expect(page.getByTestId("login-remember")).toHaveJSProperty("checked", true);
   });
 
   test("an address that matches nothing signs the member out", async ({ page, service }) => {

@@ -3,6 +3,7 @@ import type { Router } from "vue-router";
 import { type AnimationBuilder, type UseIonRouterResult, createAnimation } from "@ionic/vue";
 import { startupValue } from "../core/startupValue";
 import { idleWork } from "../core/idle";
+import { registerStore } from "../core/stores";
 import type { ParamValue, Target } from "./routeTable";
 
 /**
@@ -40,11 +41,17 @@ export function targetParams(target: Target): Record<string, string> | undefined
 /*
  * Ionic keeps sliding a screen in after the router has settled on its address. A second navigation
  * started in that time is lost in its view stack (the sliding page stays on display under the new
- * address), so sign-in asked for then waits until the screen is on display.
+ * address), so whatever is asked for then waits until the screen is on display.
  */
 let sliding = false;
-let afterShown: (() => void) | undefined;
 let shownFallback: ReturnType<typeof setTimeout> | undefined;
+/** The one navigation waiting for the screen; sign-in, once it waits, is never displaced. */
+let waiting: { run: () => void; signIn: boolean } | undefined;
+
+function whenShown(run: () => void, signIn: boolean): void {
+  if (waiting?.signIn && !signIn) return;
+  waiting = { run, signIn };
+}
 
 function slideStarted(): void {
   sliding = true;
@@ -54,18 +61,25 @@ function slideStarted(): void {
   shownFallback = setTimeout(screenShown, 3000);
 }
 
-/** How many screens have come on display, for work that waits until the screen is up. */
+/**
+ * How many screens have come on display, for work that waits until the screen is up. It outlives a
+ * restart: only its changes are read, never its value.
+ */
 export const screensShown = ref(0);
 
-/** A screen has come on display: a sign-in that waited for it goes now. */
+/** A screen has come on display: a navigation that waited for it goes now. */
 export function screenShown(): void {
   screensShown.value++;
+  slideEnded();
+}
+
+function slideEnded(): void {
   clearTimeout(shownFallback);
   sliding = false;
   idleWork.release();
-  const go = afterShown;
-  afterShown = undefined;
-  go?.();
+  const next = waiting;
+  waiting = undefined;
+  next?.run();
 }
 
 /** Whether the screen on display begins a history (no back button, side menu available). */
@@ -80,6 +94,17 @@ function historyPosition(router: Router): number | undefined {
   const position = router.options.history.state.position;
   return typeof position === "number" ? position : undefined;
 }
+
+// A restart begins a new run: nothing of the last one's screens, slides or history kinds carries over.
+registerStore(() => {
+  clearTimeout(shownFallback);
+  if (sliding) idleWork.release();
+  sliding = false;
+  waiting = undefined;
+  pendingRoot = undefined;
+  rootByPosition.clear();
+  atHistoryRoot.value = true;
+});
 
 export function trackHistoryRoots(router: Router): void {
   router.afterEach((_to, _from, failure) => {
@@ -99,6 +124,17 @@ export function trackHistoryRoots(router: Router): void {
   });
 }
 
+/**
+ * The route's address with each parameter percent-encoded as a form value is: the router's own
+ * encoding leaves "&" and "=" raw. The router decodes the address's parameters back whole.
+ */
+function filledAddress(router: Router, name: string, params: Record<string, string>): string | undefined {
+  const pattern = router.getRoutes().find((route) => route.name === name)?.path;
+  const names = pattern?.match(/:\w+/g)?.map((param) => param.slice(1)) ?? [];
+  if (pattern === undefined || names.some((param) => params[param] === undefined)) return undefined;
+  return router.resolve(pattern.replace(/:(\w+)/g, (_, param: string) => encodeURIComponent(params[param] ?? ""))).fullPath;
+}
+
 /** A search result fades in as a new history root (Ionic runs roots without a builder unanimated). */
 const fadeIn: AnimationBuilder = (_base, options: { enteringEl: Element; leavingEl?: Element }) => {
   const entering = createAnimation().addElement(options.enteringEl).fromTo("opacity", "0", "1");
@@ -109,38 +145,48 @@ const fadeIn: AnimationBuilder = (_base, options: { enteringEl: Element; leaving
 
 /**
  * Navigation through Ionic's router. A navigation asked for while another is still under way is
- * dropped (but for sign-in), and so is a forward step onto the screen already on display: a double
- * tap opens one screen.
+ * dropped (but for sign-in and a step back), and so is a forward step onto the screen already on
+ * display: a double tap opens one screen. Once the router has settled, what is asked for while the
+ * screen still slides in waits for it.
  */
 export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): Navigation {
   let underWay = false;
   const settled = () => {
     underWay = false;
   };
-  router.afterEach(settled);
+  // A navigation that failed (onto the address on display, or turned back by a guard) slides nothing in.
+  router.afterEach((_to, _from, failure) => {
+    settled();
+    if (failure) slideEnded();
+  });
   // A screen whose code could not load ends the navigation too (the global handler takes the error).
   router.onError(settled);
   const address = (target: Target): string | undefined => {
     if (underWay) return undefined;
     const params = targetParams(target);
-    return params ? router.resolve({ name: target.name, params }).fullPath : undefined;
+    return params ? filledAddress(router, target.name, params) : undefined;
   };
   const navigation: Navigation = {
     go(target) {
-      if ((underWay || sliding) && target.name === "login") {
-        // Sign-in asked for while another screen is being opened (a lost connection, an expired
-        // session) goes once that screen is on display: never dropped, never racing its opening.
-        afterShown = () => navigation.go(target);
+      const signIn = target.name === "login";
+      // Sign-in asked for while another screen is being opened (a lost connection, an expired
+      // session) goes once that screen is on display: never dropped, never racing its opening.
+      if (signIn ? underWay || sliding : sliding && !underWay) {
+        whenShown(() => navigation.go(target), signIn);
         return;
       }
       const to = address(target);
-      if (to === undefined || (to === router.currentRoute.value.fullPath && target.name !== "login")) return;
+      if (to === undefined || (to === router.currentRoute.value.fullPath && !signIn)) return;
       underWay = true;
       slideStarted();
       pendingRoot = false;
       ionRouter.navigate(to, "forward", "push");
     },
     goRoot(target, animated) {
+      if (sliding && !underWay) {
+        whenShown(() => navigation.goRoot(target, animated), false);
+        return;
+      }
       const to = address(target);
       if (to === undefined) return;
       underWay = true;
@@ -150,6 +196,11 @@ export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): 
       ionRouter.navigate(to, "root", "push", animated ? fadeIn : undefined);
     },
     back(steps = 1) {
+      // A step back is the member's own wish, not a second tap: it waits rather than being dropped.
+      if (underWay || sliding) {
+        whenShown(() => navigation.back(steps), false);
+        return;
+      }
       slideStarted();
       router.go(-steps);
     },
@@ -166,6 +217,7 @@ export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): 
   return navigation;
 }
 
+// Fixed at start-up with the router it drives; a restart loads the page anew, which makes both again.
 const current = startupValue<Navigation>("navigation");
 export const navigation = current.get;
 export const useNavigation = current.set;

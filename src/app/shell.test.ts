@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { freshRun } from "../testing/freshRun";
 import { preferredLanguage } from "../i18n/language";
-import { CVCReference } from "./cvcReference";
 import { GO_TO, type MenuTarget } from "./shell";
 import { createMemoryHistory } from "vue-router";
 import { ROUTES } from "./routeTable";
@@ -13,9 +12,8 @@ import { LoggedUser } from "../services/LoggedUser";
 import { Session } from "../request/Session";
 
 describe("shell creation", () => {
-  it("starts with every field at its creation value and becomes the process-wide reference", () => {
+  it("starts with every field at its creation value", () => {
     const { shell } = freshRun();
-    expect(CVCReference).toBe(shell);
     expect({ ...shell, user: undefined }).toMatchObject({
       currentPage: "",
       email: "",

@@ -1,5 +1,4 @@
 import { reactive } from "vue";
-import { setCVCReference } from "./cvcReference";
 import { settings } from "../core/config";
 import { navigation } from "./navigation";
 import { restartClient } from "../core/restart";
@@ -174,10 +173,9 @@ export function avatarAddress(key: unknown): string {
 
 let current: CorvaleController | undefined;
 
-/** Creates the run's shell and makes it the process-wide reference. */
+/** Creates the run's shell. Stores never reach it: they read the session from the session store. */
 export function createShell(): CorvaleController {
   const shell = reactive(new CorvaleController()) as CorvaleController;
-  setCVCReference(shell);
   current = shell;
   return shell;
 }

@@ -4,6 +4,7 @@ import { nextTick, ref } from "vue";
 const toggle = vi.fn(async (_id: string) => true);
 vi.mock("@ionic/vue", () => ({ menuController: { toggle, isAnimating: async () => false } }));
 const { sideMenuDrawn, sideMenuMoving, sideMenuShown, sideMenuWanted, toggleSideMenu } = await import("./sideMenu");
+const { resetStores } = await import("../core/stores");
 
 describe("the menu button before the menu is drawn", () => {
   beforeEach(() => {
@@ -77,5 +78,19 @@ describe("when the menu is drawn after sign-in", () => {
     shown.value++;
     await vi.advanceTimersByTimeAsync(3000);
     expect(drawn.value).toBe(false);
+  });
+});
+
+describe("a restart while the menu button waits for the menu", () => {
+  it("forgets it: the menu is no longer wanted, nothing counts as moving, and the next run's menu does not open by itself", async () => {
+    toggle.mockClear();
+    sideMenuDrawn.value = false;
+    toggleSideMenu();
+    resetStores();
+    expect(sideMenuWanted.value).toBe(false);
+    expect(await sideMenuMoving()).toBe(false);
+    sideMenuDrawn.value = true;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(toggle).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,15 @@
 import { menuController } from "@ionic/vue";
 import { type ComputedRef, type Ref, computed, ref, watch } from "vue";
 import { idleWork } from "../core/idle";
+import { registerStore } from "../core/stores";
 
 /** The side menu's id, as the shell's menu declares it. */
 export const MENU_ID = "side-menu";
 
-/** The menu is there to open: set by the menu itself while it is mounted. */
+/**
+ * The menu is there to open: set by the menu itself while it is mounted. It outlives a restart, since
+ * it tells of the page, not of the run: only the menu's own mounting may change it.
+ */
 export const sideMenuDrawn = ref(false);
 /** Asked for before it was drawn: the shell draws it at once, not only when the page is next idle. */
 export const sideMenuWanted = ref(false);
@@ -56,11 +60,20 @@ function menuDrawn(): Promise<void> {
 // From the tap on the menu button until the menu's slide has ended: Ionic reports neither "open"
 // nor "animating" in the first moments after the tap.
 let toggling: Promise<void> | undefined;
+/** Which run a tap belongs to: a tap that still waits for the menu when the client restarts opens nothing. */
+let run = 0;
+
+registerStore(() => {
+  run++;
+  toggling = undefined;
+  sideMenuWanted.value = false;
+});
 
 /** Opens or closes the side menu, as its button does. */
 export function toggleSideMenu(): void {
+  const tappedIn = run;
   const done = menuDrawn()
-    .then(() => menuController.toggle(MENU_ID))
+    .then(() => (tappedIn === run ? menuController.toggle(MENU_ID) : undefined))
     .then(
       () => undefined,
       () => undefined,

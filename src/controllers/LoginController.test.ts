@@ -189,6 +189,27 @@ describe("typing while the remembered credentials are read", () => {
   });
 });
 
+describe("back at sign-in while the remembered credentials are still being written", () => {
+  it("fills in what the sign-in is writing, not what was there before", async () => {
+    const run = await signInScreen();
+    Object.assign(run.shell, { email: "doc@corvale.test", password: "12345" });
+    const write = run.platform.secure.set.bind(run.platform.secure);
+    let finishWrite = () => {};
+    run.platform.secure.set = (key, value) => new Promise((resolve) => (finishWrite = () => void write(key, value).then(resolve)));
+    const signedIn = run.screen.login();
+    await settle();
+    run.platform.http.requests[0].answer(200, JSON.stringify({ error: false, sessionId: "abc", userData: { type: "u", group: 1 } }));
+    await settle();
+    // The landing screen lost its connection at once: sign-in is built anew before the write is done.
+    const again = new LoginController(run.context());
+    const entered = again.enter();
+    await settle();
+    finishWrite();
+    await Promise.all([signedIn, entered]);
+    expect([run.shell.email, run.shell.password, again.remember]).toEqual(["doc@corvale.test", "12345", true]);
+  });
+});
+
 describe("one tap, one sign-in", () => {
   it("taps while a sign-in is under way send nothing more, up to the landing screen", async () => {
     const run = await signInScreen();

@@ -10,7 +10,8 @@ function run() {
   Session.signIn("s-1");
   const visit = (term = "serce") => {
     r.shell.searchTerm = term;
-    const controller = new SearchController(r.context({ searchTerm: "ignored" }));
+    // As a search from the title bar does: the address names the shell's term.
+    const controller = new SearchController(r.context({ searchTerm: r.shell.searchTerm }));
     return { controller, entered: controller.enter() };
   };
   const answerWith = async (text: string) => {
@@ -75,7 +76,7 @@ describe("search results: paging", () => {
     expect(offsets()).toEqual(["0", "3"]);
   });
 
-  it("every visit searches anew from offset 0 with the term the shell holds then", async () => {
+  it("every visit searches anew from offset 0", async () => {
     const { visit, answer, offsets, searches } = run();
     await visit("serce").entered;
     await answer(filler(5));
@@ -84,6 +85,17 @@ describe("search results: paging", () => {
     expect(offsets()).toEqual(["0", "0"]);
     expect(Object.fromEntries(pairs(searches()[1].body)).keyword).toBe("nerka");
     expect(again.controller.rows).toHaveLength(0);
+  });
+
+  it.each([
+    ["a step back to an earlier results screen: the term its address names", { searchTerm: "serce & nerka=1/2?" }, "serce & nerka=1/2?"],
+    ["an address without a term: the shell's", {}, "nerka"],
+  ])("%s is searched for, and the search field holds it", async (_name, address, keyword) => {
+    const { shell, context, searches } = run();
+    shell.searchTerm = "nerka";
+    await new SearchController(context(address)).enter();
+    expect(Object.fromEntries(pairs(searches()[0].body)).keyword).toBe(keyword);
+    expect(shell.searchTerm).toBe(keyword);
   });
 
   it("never puts results into the media item cache", async () => {

@@ -29,7 +29,7 @@ function idParam(id: unknown): string | number | undefined {
   return typeof id === "number" || typeof id === "string" ? id : undefined;
 }
 
-/** Search results for the term the shell holds, page by page; every visit searches anew. */
+/** Search results for the term the address names, page by page; every visit searches anew. */
 export class SearchController extends PagingScreen<SearchResults> {
   results: SearchResults | undefined;
 
@@ -49,7 +49,10 @@ export class SearchController extends PagingScreen<SearchResults> {
   }
 
   async enter(): Promise<void> {
-    this.results = await prepared(this.context, () => prepare(this.context.params, this.context.shell.searchTerm, this.store));
+    const { shell, params } = this.context;
+    this.results = await prepared(this.context, () => prepare(params, shell.searchTerm, this.store));
+    // The field holds the term of the results on display, also after a step back to an earlier search.
+    shell.searchTerm = this.results.keyword;
   }
 
   /** The results that show, in the order received; documents and unknown kinds have no row. */
@@ -73,11 +76,12 @@ export class SearchController extends PagingScreen<SearchResults> {
 }
 
 /**
- * A new search for the shell's term, its first page asked for at once. The address's term is
- * not read: it only makes each search its own entry in the history.
+ * A new search for the term the address names, or, for an address without one, the shell's; its
+ * first page asked for at once. Searching for the address's term keeps a step back to an earlier
+ * results screen from showing the results of a later term.
  */
-export function prepare(_params: ScreenParams, keyword: string = shell().searchTerm, store: SearchStore = Search): SearchResults {
-  const results = store.open(keyword);
+export function prepare(params: ScreenParams, keyword: string = shell().searchTerm, store: SearchStore = Search): SearchResults {
+  const results = store.open(params.searchTerm ?? keyword);
   void store.nextPage(results);
   return results;
 }
