@@ -13,10 +13,10 @@ import { createCorvaleRouter, likelyNext } from "../start/routes";
 describe("route table", () => {
   const router = createCorvaleRouter(createMemoryHistory());
 
-  it("opens every route at its own address, its parameters filled in", async () => {
+  // Resolved, not pushed: a push would load every screen's code, which says nothing more of the table.
+  it("opens every route at its own address, its parameters filled in", () => {
     for (const [name, { path }] of Object.entries(ROUTES)) {
-      await router.push(path.replace(/:\w+/g, "7"));
-      expect(router.currentRoute.value.name, path).toBe(name);
+      expect(router.resolve(path.replace(/:\w+/g, "7")).name, path).toBe(name);
     }
   });
 
