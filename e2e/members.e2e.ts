@@ -59,7 +59,8 @@ test.describe("one phone, several members", () => {
     await composerText(page).fill(COMMENT);
     await backButton(page);
     await backButton(page);
-    await menuTap(page, "logout");
+    // Signing out restarts the client: there is no menu left to see close.
+    await menuTap(page, "logout", { settle: false });
     await expect(page).toHaveURL(/\/login$/);
 
     await onTheWall(page, "dentist");
