@@ -6,7 +6,8 @@ import { PHOTO_SECRETS, clinicalPhoto, codedPicture } from "../testing/clinicalP
 import { exiftoolTags, hasExiftool } from "../testing/exiftool";
 import { type FixtureName, MEDIA_SECRETS, mediaFixture } from "../testing/mediaFixtures";
 import { framesOf } from "../testing/pixels";
-import { deidentified, deidentifiedParts } from "./deidentify";
+import { type MediaFixture as IsoFixture, mediaFixture as isoFixture } from "../testing/isoMediaFixtures";
+import { deidentified, deidentifiedParts, readAhead } from "./deidentify";
 import { exifOrientation } from "./exifBlock";
 import { type ByteSource, type Part, UnreadableMedia } from "./mediaParts";
 
@@ -277,6 +278,24 @@ describe("damaged files", () => {
 });
 
 describe("the dispatcher", () => {
+  const everyFixture = [
+    ...FIXTURES.map(({ name }) => [name, mediaFixture(name)] as const),
+    ...(["clinical.heic", "clinical.avif", "clinical.mp4", "clinical.mov", "phone.mov", "action.mp4"] as IsoFixture[]).map(
+      (name) => [name, isoFixture(name)] as const,
+    ),
+  ];
+
+  it.each(everyFixture)("%s comes out the same read through a window as read piece by piece", async (_name, bytes) => {
+    let asked = 0;
+    const counted: ByteSource = { size: bytes.length, read: (start, end) => (asked++, Promise.resolve(bytes.slice(start, end))) };
+    const windowed = await deidentifiedParts(readAhead(counted));
+    const windowedAsks = asked;
+    asked = 0;
+    const direct = await deidentifiedParts(counted);
+    expect(join(bytes, windowed!)).toEqual(join(bytes, direct!));
+    expect(windowedAsks).toBeLessThanOrEqual(asked);
+  });
+
   it.each([
     ["a PDF", Buffer.from("%PDF-1.7\n%âãÏÓ\n1 0 obj")],
     ["text that calls itself a picture", Buffer.from("Patient notes, not a picture")],

@@ -31,6 +31,26 @@ const HANDLERS: readonly FormatHandler[] = [
   { matches: isIsoMedia, parts: isoMediaParts },
 ];
 
+/**
+ * The source read through a window of `size` bytes: a walk from one small box or segment to the
+ * next asks the file once per window instead of once per header, and each ask of a file costs far
+ * more than its bytes. Every read gets bytes of its own, as handlers may patch what they read.
+ */
+export function readAhead(source: ByteSource, size = 1 << 16): ByteSource {
+  let windowStart = 0;
+  let window = new Uint8Array(0);
+  return {
+    size: source.size,
+    async read(start, end) {
+      if (start >= windowStart && end <= windowStart + window.length) return window.slice(start - windowStart, end - windowStart);
+      if (end - start > size) return source.read(start, end);
+      windowStart = start;
+      window = await source.read(start, Math.min(source.size, start + size));
+      return window.slice(0, end - start);
+    },
+  };
+}
+
 /** The parts to send in place of the file; undefined for a file of no format we clean. */
 export async function deidentifiedParts(source: ByteSource): Promise<Part[] | undefined> {
   const head = await source.read(0, Math.min(HEAD_LENGTH, source.size));
@@ -43,7 +63,7 @@ export async function deidentified(file: Blob): Promise<Blob | undefined> {
     size: file.size,
     read: async (start, end) => new Uint8Array(await file.slice(start, end).arrayBuffer()),
   };
-  const parts = await deidentifiedParts(source);
+  const parts = await deidentifiedParts(readAhead(source));
   if (!parts) return undefined;
   return new Blob(
     parts.map((part) => (part instanceof Uint8Array ? (part as Uint8Array<ArrayBuffer>) : file.slice(part.start, part.end))),
