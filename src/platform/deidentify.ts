@@ -38,7 +38,7 @@ const HANDLERS: readonly FormatHandler[] = [
  */
 export function readAhead(source: ByteSource, size = 1 << 16): ByteSource {
   let windowStart = 0;
-  let window = new Uint8Array(0);
+  let window: Uint8Array = new Uint8Array(0);
   return {
     size: source.size,
     async read(start, end) {
