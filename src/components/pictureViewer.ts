@@ -2,7 +2,7 @@ import PhotoSwipe, { type ZoomLevelOption } from "photoswipe";
 import "photoswipe/style.css";
 
 /** What the viewer needs of its picture and the member's language. */
-export interface ViewerPicture {
+interface ViewerPicture {
   /** The address the page already shows, never another. */
   src: string;
   width: number;
@@ -10,7 +10,7 @@ export interface ViewerPicture {
   alt: string;
 }
 
-export interface ViewerTexts {
+interface ViewerTexts {
   dialog: string;
   close: string;
   zoom: string;
