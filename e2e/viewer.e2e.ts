@@ -91,7 +91,9 @@ test.describe("picture viewer", () => {
     await expect(page).toHaveURL(/\/app\/category\/31$/);
   });
 
-  test("a wall entry's picture opens full screen; its title still opens the media item", async ({ page }) => {
+  test("a wall entry's picture opens full screen and closes by a swipe or its button; its title still opens the media item", async ({
+    page,
+  }) => {
     await signIn(page, "doctor");
     await expect(page).toHaveURL(/\/app\/feed$/);
     await screen(page).getByTestId("wall-row").filter({ hasText: "Image added" }).first().click();
@@ -99,6 +101,16 @@ test.describe("picture viewer", () => {
     await settled(page);
     const picture = await shownPicture(page);
     await expect(picture).toHaveAccessibleName("Show the picture full screen");
+    await picture.tap();
+    await expect(viewer(page)).toBeVisible();
+    // A swipe down puts it away.
+    await expect.poll(() => pictureWidth(page)).toBeGreaterThan(0);
+    const box = (await viewerPicture(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 300, { steps: 12 });
+    await page.mouse.up();
+    await expect(viewer(page)).toHaveCount(0);
     await picture.tap();
     await expect(viewer(page)).toBeVisible();
     await page.getByRole("button", { name: "Close the picture" }).click();

@@ -22,9 +22,9 @@ export interface OpenViewer {
   onGone(listener: () => void): void;
 }
 
-/** The scale at which the picture fills the screen, small pictures enlarged (the library stops at their size). */
 type ZoomLevel = Parameters<Extract<ZoomLevelOption, (levels: never) => number>>[0];
 
+/** The scale at which the picture fills the screen, small pictures enlarged (the library stops at their size). */
 function wholeScreen(levels: ZoomLevel): number {
   const area = levels.panAreaSize;
   const size = levels.elementSize;
