@@ -1,4 +1,4 @@
-import PhotoSwipe, { type ZoomLevelOption } from "photoswipe";
+import PhotoSwipe from "photoswipe";
 import "photoswipe/style.css";
 
 /** What the viewer needs of its picture and the member's language. */
@@ -22,7 +22,17 @@ export interface OpenViewer {
   onGone(listener: () => void): void;
 }
 
-type ZoomLevel = Parameters<Extract<ZoomLevelOption, (levels: never) => number>>[0];
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** What the library knows of a picture's sizes on screen. */
+interface ZoomLevel {
+  panAreaSize: Point | null;
+  elementSize: Point | null;
+  fit: number;
+}
 
 /** The scale at which the picture fills the screen, small pictures enlarged (the library stops at their size). */
 function wholeScreen(levels: ZoomLevel): number {
@@ -45,11 +55,6 @@ export function openViewer(picture: ViewerPicture, texts: ViewerTexts): OpenView
     errorMsg: "",
     tapAction: "close",
     doubleTapAction: "zoom",
-    // A clinical picture is read in its details: it opens filling the screen, as large as the page
-    // drew it at least, and zooms in past that even when it has few pixels.
-    initialZoomLevel: wholeScreen,
-    secondaryZoomLevel: (levels) => wholeScreen(levels) * 3,
-    maxZoomLevel: (levels) => Math.max(2, wholeScreen(levels) * 8),
     bgOpacity: 0.92,
     showHideAnimationType: "fade",
     // The picture of a page that is still there: the page keeps its scroll and the focus comes back.
@@ -67,6 +72,17 @@ export function openViewer(picture: ViewerPicture, texts: ViewerTexts): OpenView
   viewer.close = close;
   viewer.on("openingAnimationEnd", () => {
     if (closeAsked) closeNow();
+  });
+  // A clinical picture is read in its details: it opens filling the screen, as large as the page drew
+  // it at least, and zooms in past that even when it has few pixels. The library's own fitted size
+  // stops at the picture's pixels; a swipe down closes only at the fitted size, so that moves too.
+  viewer.on("zoomLevelsUpdate", ({ zoomLevels }) => {
+    const whole = wholeScreen(zoomLevels);
+    zoomLevels.fit = whole;
+    zoomLevels.initial = whole;
+    zoomLevels.secondary = whole * 3;
+    zoomLevels.max = Math.max(2, whole * 8);
+    zoomLevels.min = whole;
   });
   // A picture that cannot be fetched now leaves no blank layer behind: the page's card is still there.
   viewer.on("loadError", close);
