@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { backButton, backKey, currentPage, expect, menuTap, openClient, signIn, test, settled } from "./fixtures";
+import { backButton, backKey, currentPage, expect, menuTap, openClient, pressBackKey, signIn, test, settled } from "./fixtures";
 
 // Every screen, in each of the client's languages and in light and dark mode, is checked against
 // WCAG 2.2 AA; a serious or critical finding fails the road.
@@ -244,4 +244,85 @@ for (const locale of ["pl-PL", "en-GB", "fr-FR"]) {
       }
     });
   }
+}
+
+/** The picture of the media item on show, opened full screen once the page has drawn it. */
+async function openPictureViewer(page: Page): Promise<void> {
+  const picture = currentPage(page).getByTestId("zoomable-picture");
+  await expect(picture).toBeEnabled();
+  await picture.click();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await expect(page.locator(".pswp--open")).toHaveCount(1);
+}
+
+/** A doctor's road to a picture: the wall, the entry of a new image, and that image's item. */
+const PICTURE_STOPS: { name: string; reach: (page: Page) => Promise<void> }[] = [
+  {
+    name: "the wall",
+    reach: async (page) => {
+      await signIn(page, "doctor");
+      await expect(page).toHaveURL(/\/app\/feed$/);
+      await expect(currentPage(page).getByTestId("wall-row").first()).toBeVisible();
+    },
+  },
+  {
+    name: "a wall entry with a picture",
+    reach: async (page) => {
+      await currentPage(page).getByTestId("wall-row").filter({ hasText: "has added new image" }).first().click();
+      await expect(page).toHaveURL(/\/app\/feed\/\d+$/);
+      await expect(currentPage(page).getByTestId("zoomable-picture")).toBeVisible();
+    },
+  },
+  {
+    name: "the catalogue",
+    reach: async (page) => {
+      await fromMenu(page, "categories");
+      await expect(currentPage(page).getByTestId("category-row").first()).toBeVisible();
+    },
+  },
+  {
+    name: "a category's grid",
+    reach: async (page) => {
+      await currentPage(page).getByTestId("category-name").getByText("Cardiology", { exact: true }).click();
+      await expect(currentPage(page).getByTestId("media-row").first()).toBeVisible();
+    },
+  },
+  {
+    name: "a media item's picture, full screen",
+    reach: async (page) => {
+      await currentPage(page).getByTestId("row-title").getByText("EKG: zawał ściany dolnej", { exact: true }).click();
+      await expect(page).toHaveURL(/\/app\/resource\/\d+\/\d+$/);
+      await settled(page);
+      await openPictureViewer(page);
+    },
+  },
+  {
+    name: "my media",
+    reach: async (page) => {
+      await pressBackKey(page);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await fromMenu(page, "myresources");
+      await expect(currentPage(page).getByTestId("row-edit").first()).toBeVisible();
+    },
+  },
+];
+
+for (const viewport of [
+  { width: 1024, height: 768 },
+  { width: 390, height: 844 },
+]) {
+  test.describe(`accessibility of the tablet layout and the picture viewer at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("the screens on the road to a picture, and the picture full screen, pass WCAG 2.2 AA", async ({ page }) => {
+      test.setTimeout(90_000);
+      const found: string[] = [];
+      for (const stop of PICTURE_STOPS) {
+        await stop.reach(page);
+        if (!stop.name.endsWith("full screen")) await settled(page);
+        found.push(...(await findings(page, stop.name)), ...(await smallTargets(page, stop.name)));
+      }
+      expect(found).toEqual([]);
+    });
+  });
 }

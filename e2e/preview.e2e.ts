@@ -49,6 +49,9 @@ test.describe("device preview", () => {
       await expect.poll(() => frameViewport(page)).toEqual([size.width, size.height]);
       await signInFramed(page);
       expect(await frameViewport(page)).toEqual([size.width, size.height]);
+      // A tablet shows the wall as a centred column one can read; a phone, edge to edge.
+      const wall = await client(page).locator(".ion-page:not(.ion-page-hidden)").last().getByTestId("wall-list").boundingBox();
+      expect(Math.round(wall?.width ?? 0)).toBe(size.width >= 744 ? 720 : size.width);
     });
   }
 

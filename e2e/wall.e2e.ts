@@ -69,7 +69,7 @@ test.describe("news wall", () => {
     await expect(currentPage(page).getByTestId("comment-rows")).toHaveCount(0);
     // The row says "20 days ago"; the entry shows no date.
     await expect(currentPage(page).getByTestId("entry-card")).not.toContainText(/\bago\b/);
-    await currentPage(page).getByTestId("entry-picture").click();
+    await currentPage(page).getByTestId("entry-title").click();
     await expect(page).toHaveURL(/\/app\/event\/501$/);
     await expect(currentPage(page).getByTestId("title")).toHaveText("Events");
     await settled(page);

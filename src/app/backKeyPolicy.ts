@@ -1,6 +1,7 @@
 import type { Router } from "vue-router";
 import type { AppLifecycle } from "../platform";
 import type { Navigation } from "./navigation";
+import { closeShownPicture } from "./shownPicture";
 import { closeSideMenu, sideMenuMoving } from "./sideMenu";
 import type { BackKeyEffect } from "./routeTable";
 
@@ -23,6 +24,7 @@ export function backKeyEffect(effect: BackKeyEffect | undefined): BackKeyEffect 
 export function registerBackKeyPolicy(events: EventTarget, router: Router, lifecycle: AppLifecycle, navigation: Navigation): void {
   events.addEventListener("ionBackButton", (event) => {
     (event as CustomEvent<IonBackButtonDetail>).detail.register(BACK_KEY_PRIORITY, async () => {
+      if (closeShownPicture()) return;
       // Ionic counts a menu that is still sliding open as closed, so its own handler is not there yet.
       if (await sideMenuMoving()) {
         await closeSideMenu();

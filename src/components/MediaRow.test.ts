@@ -1,9 +1,11 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { mount } from "@vue/test-utils";
 import { readSettings, useSettings } from "../core/config";
+import { preferredLanguage } from "../i18n/language";
+import { LoggedUser } from "../services/LoggedUser";
 import MediaRow from "./MediaRow.vue";
 
-const row = (item: Record<string, unknown>) => mount(MediaRow, { props: { item } });
+const row = (item: Record<string, unknown>, locks = true) => mount(MediaRow, { props: { item, locks } });
 
 describe("the media list row", () => {
   beforeAll(() => useSettings(readSettings({ VITE_SITE_URL: "https://corvale.test" }, "https://ignored.test")));
@@ -44,5 +46,19 @@ describe("the media list row", () => {
     const wrapper = row(item);
     await wrapper.get("[data-testid=row-title]").trigger("click");
     expect(wrapper.emitted("open")).toEqual([[item]]);
+  });
+
+  it.each([
+    ["doctors only, for a nurse", [0], 2, true, true],
+    ["open to all first", [-1, 0], 2, true, false],
+    ["without groups", undefined, 2, true, false],
+    ["for the member's own group", [0, "2"], 2, true, false],
+    ["doctors only, among the member's own media", [0], 2, false, false],
+  ])("an item %s: lock mark %s", (_name, groups, group, locks, locked) => {
+    preferredLanguage.value = "en";
+    LoggedUser.set({ type: "u", group });
+    const lock = row({ id: 7, groups }, locks).find("[data-testid=row-lock]");
+    expect(lock.exists()).toBe(locked);
+    if (locked) expect([lock.attributes("role"), lock.attributes("aria-label")]).toEqual(["img", "Closed to you"]);
   });
 });

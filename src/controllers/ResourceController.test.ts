@@ -3,7 +3,8 @@ import { loaderVisible } from "../core/loader";
 import { LoggedUser } from "../services/LoggedUser";
 import { type MediaItem, ResourcesLibrary } from "../services/ResourcesLibrary";
 import { freshRun, settle } from "../testing/freshRun";
-import { ResourceController, hasAccessToMedia } from "./ResourceController";
+import { hasAccessToMedia } from "../app/mediaAccess";
+import { ResourceController } from "./ResourceController";
 import { Session } from "../request/Session";
 
 const DOCTOR = { type: "u", group: 0 };

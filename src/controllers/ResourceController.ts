@@ -1,6 +1,6 @@
+import { openToMember } from "../app/mediaAccess";
 import { type ScreenParams, prepared } from "../app/preparation";
 import type { ScreenContext } from "../app/useScreen";
-import { readWholeNumber, sameWholeNumber } from "../core/text";
 import { YouTubeUrlNormalize } from "../core/youtube";
 import { niceDate } from "../i18n/relativeTime";
 import { Comments, type ItemComments } from "../services/Comments";
@@ -9,24 +9,6 @@ import { type MediaItem, ResourcesLibrary } from "../services/ResourcesLibrary";
 import { addCommentTarget, profileTarget } from "../app/targets";
 
 export type MediaBlock = "youtube" | "video" | "picture";
-
-/** Whether `groups` leaves the item open to everyone without looking at the member. */
-function openToAll(groups: unknown): boolean {
-  return groups === undefined || groups === null || groups === false || groups === 0 || groups === "";
-}
-
-/**
- * The access rule: open to all without groups or with -1 first; otherwise open to the member whose
- * group is among them. An empty list admits nobody.
- */
-export function hasAccessToMedia(item: MediaItem, memberGroup: unknown): boolean {
-  const groups = item.groups;
-  if (openToAll(groups)) return true;
-  // Anything else that is not a list is not a list of groups: it opens to nobody rather than to chance.
-  if (!Array.isArray(groups)) return false;
-  if (groups.length > 0 && readWholeNumber(groups[0]) === -1) return true;
-  return groups.some((group) => sameWholeNumber(group, memberGroup));
-}
 
 /** The media item screen: the item from the cache or the service, and its comments. */
 export class ResourceController {
@@ -71,7 +53,7 @@ export class ResourceController {
   }
 
   hasAccessToMedia(item: MediaItem): boolean {
-    return hasAccessToMedia(item, LoggedUser.record.group);
+    return openToMember(item);
   }
 
   get open(): boolean {

@@ -237,6 +237,11 @@ export const translations_en = {
   comments: "Comments",
   noAccess: "No access",
   noAccessInfo: "You cannot see this media. It is available to doctors only!",
+  mediaLocked: "Closed to you",
+  pictureOpen: "Show the picture full screen",
+  pictureViewer: "Picture, full screen",
+  pictureViewerClose: "Close the picture",
+  pictureViewerZoom: "Zoom in or out",
   noSearchHeader: "No search results",
   noSearchInfo: "Search query did not return any results. Try to search for something else.",
 

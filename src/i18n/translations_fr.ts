@@ -239,6 +239,11 @@ export const translations_fr: Readonly<Record<TranslationKey, string>> = {
   comments: "Commentaires",
   noAccess: "Accès refusé",
   noAccessInfo: "Vous ne pouvez pas voir ce média. Il est réservé aux médecins !",
+  mediaLocked: "Non accessible pour vous",
+  pictureOpen: "Afficher l’image en plein écran",
+  pictureViewer: "Image en plein écran",
+  pictureViewerClose: "Fermer l’image",
+  pictureViewerZoom: "Agrandir ou réduire",
   noSearchHeader: "Aucun résultat",
   noSearchInfo: "Votre recherche n'a donné aucun résultat. Essayez de rechercher autre chose.",
 

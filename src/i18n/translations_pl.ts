@@ -238,6 +238,11 @@ export const translations_pl: Readonly<Record<TranslationKey, string>> = {
   comments: "Komentarze",
   noAccess: "Brak dostępu",
   noAccessInfo: "Nie masz dostępu do tego materiału. Jest on dostępny wyłącznie dla lekarzy!",
+  mediaLocked: "Niedostępne dla Ciebie",
+  pictureOpen: "Pokaż zdjęcie na pełnym ekranie",
+  pictureViewer: "Zdjęcie na pełnym ekranie",
+  pictureViewerClose: "Zamknij zdjęcie",
+  pictureViewerZoom: "Powiększ lub pomniejsz",
   noSearchHeader: "Brak wyników wyszukiwania",
   noSearchInfo: "Niestety nie znaleźliśmy żadnych materiałów spełniających wyniki wyszukiwania. Spróbuj wyszukać coś innego.",
 
