@@ -2,41 +2,59 @@
  * The one way out for a picture or a video: its identifying metadata (location, the device's and
  * the person's names, thumbnails, comments) is taken out of the container, and the pixels and the
  * sound pass on byte for byte, never re-encoded. A file that says it is one of these formats but
- * cannot be followed to its end is not sent at all (`UnreadableMedia`); a file of any other kind
- * goes as it is, and the service refuses it.
+ * cannot be followed to its end is not sent at all (`UnreadableMedia`); a picture or a video of a
+ * kind the service takes but we do not clean goes as it is; a file of no such kind is not sent
+ * either (`RefusedMedia`), since the service would refuse it only once it had all arrived.
  */
 
+import { ascii, latin1, startsWith } from "./byteReader";
 import { gifParts, isGif } from "./gifParts";
 import { isJpeg, jpegParts } from "./jpegParts";
-import type { ByteSource, Part } from "./mediaParts";
+import { type ByteSource, type Part, RefusedMedia } from "./mediaParts";
 import { isPng, pngParts } from "./pngParts";
 import { isWebp, webpParts } from "./webpParts";
 
 interface FormatHandler {
   /** Whether the file's first bytes say it is of this format. */
   matches(head: Uint8Array): boolean;
-  /** The slices to send; rejects with `UnreadableMedia` when the file cannot be followed to its end. */
-  parts(source: ByteSource): Promise<Part[]>;
+  /**
+   * The slices to send; rejects with `UnreadableMedia` when the file cannot be followed to its end.
+   * None for a kind the service takes that we do not clean: it goes as it is.
+   */
+  parts?(source: ByteSource): Promise<Part[]>;
 }
 
 /** How much of the file's start the handlers' tests look at. */
 const HEAD_LENGTH = 64;
+
+const QUICKTIME_BOXES = new Set(["moov", "mdat", "wide", "free", "skip", "pnot"]);
 
 const HANDLERS: readonly FormatHandler[] = [
   { matches: isJpeg, parts: jpegParts },
   { matches: isPng, parts: pngParts },
   { matches: isWebp, parts: webpParts },
   { matches: isGif, parts: gifParts },
-  // The ISO media family (MP4, MOV, HEIC/HEIF, AVIF) joins here.
+  // The ISO media family (MP4, MOV, HEIC/HEIF, AVIF) joins here, before the kinds below, which
+  // the service takes and which go as they are: that family, old QuickTime files that begin with
+  // another box than "ftyp", Matroska (WebM) and AVI.
+  { matches: (head) => head.length >= 12 && startsWith(head, ascii("ftyp"), 4) },
+  { matches: (head) => head.length >= 8 && QUICKTIME_BOXES.has(latin1(head.subarray(4, 8))) },
+  { matches: (head) => startsWith(head, Uint8Array.of(0x1a, 0x45, 0xdf, 0xa3)) },
+  { matches: (head) => startsWith(head, ascii("RIFF")) && startsWith(head, ascii("AVI "), 8) },
 ];
 
-/** The parts to send in place of the file; undefined for a file of no format we clean. */
+/**
+ * The parts to send in place of the file; undefined for a kind that goes as it is. Rejects with
+ * `RefusedMedia` when the first bytes show neither a picture nor a video the service takes.
+ */
 export async function deidentifiedParts(source: ByteSource): Promise<Part[] | undefined> {
   const head = await source.read(0, Math.min(HEAD_LENGTH, source.size));
-  return HANDLERS.find((handler) => handler.matches(head))?.parts(source);
+  const handler = HANDLERS.find((h) => h.matches(head));
+  if (!handler) throw new RefusedMedia("neither a picture nor a video of a kind the service takes");
+  return handler.parts?.(source);
 }
 
-/** The file as it may leave the phone, made of slices of the original and read only in slices; undefined for any other kind. */
+/** The file as it may leave the phone, made of slices of the original and read only in slices; undefined when it goes as it is. */
 export async function deidentified(file: Blob): Promise<Blob | undefined> {
   const source: ByteSource = {
     size: file.size,
