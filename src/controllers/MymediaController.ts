@@ -21,7 +21,7 @@ export class MymediaController {
 
   constructor(
     private readonly context: ScreenContext,
-    private readonly store: Pick<MyresourcesStore, "open"> = Myresources,
+    private readonly store: Pick<MyresourcesStore, "open" | "refreshed"> = Myresources,
   ) {}
 
   /** A new list at every visit, fetched as soon as the navigation to the screen starts. */
@@ -32,6 +32,17 @@ export class MymediaController {
   async enter(): Promise<void> {
     this.entered = true;
     this.list = await prepared(this.context, () => MymediaController.prepare(this.store));
+  }
+
+  private refreshing: Promise<void> | undefined;
+
+  /** Pull to refresh: the list on display stays until the new one is in; a pull meanwhile joins it. */
+  refresh(): Promise<void> {
+    this.refreshing ??= this.store.refreshed().then((fresh) => {
+      this.refreshing = undefined;
+      if (fresh) this.list = fresh;
+    });
+    return this.refreshing;
   }
 
   get feed(): readonly MediaItem[] {
