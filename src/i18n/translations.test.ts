@@ -30,9 +30,9 @@ function sortedNames(table: Readonly<Record<string, string>>, ids: readonly numb
 }
 
 describe("translation tables", () => {
-  it("hold the same 306 keys in every language, each with plain non-empty text", () => {
+  it("hold the same 316 keys in every language, each with plain non-empty text", () => {
     const enKeys = Object.keys(translations_en).sort();
-    expect(enKeys).toHaveLength(306);
+    expect(enKeys).toHaveLength(316);
     for (const [lang, table] of Object.entries(tables)) {
       expect(Object.keys(table).sort(), lang).toEqual(enKeys);
       for (const [key, text] of Object.entries(table)) {

@@ -18,7 +18,10 @@ let loaded: Devices | undefined;
  */
 function withDevices<T>(use: (devices: Devices) => Promise<T>): Promise<T> {
   if (loaded) return use(loaded);
-  return import("./mediaDevices").then((devices) => use((loaded = devices)));
+  return import("./mediaDevices").then(
+    ({ browserMediaCapture, browserFileUpload, capacitorMediaCapture, capacitorFileUpload, browserOwnName }) =>
+      use((loaded = { browserMediaCapture, browserFileUpload, capacitorMediaCapture, capacitorFileUpload, browserOwnName })),
+  );
 }
 
 export const browserMediaCapture = {
