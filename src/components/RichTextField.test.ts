@@ -55,6 +55,13 @@ describe("the formatted-text field", () => {
     expect(text().text()).toBe("");
   });
 
+  it("a text put in from outside, such as a kept draft, is shown in place of the old one, cleaned as any other", async () => {
+    const { wrapper, saved, text } = field("<p>Kardiolog</p>");
+    await wrapper.setProps({ modelValue: "<p>Kardiolog <em>dziecięcy</em></p><script>alert(1)</script>" });
+    expect(text().find("em").text()).toBe("dziecięcy");
+    expect(saved()).toEqual(["<p>Kardiolog <em>dziecięcy</em></p>"]);
+  });
+
   it("the toolbar: bold over the chosen words, pressed while they are bold, and a list", async () => {
     const { wrapper, saved } = field("<p>Kardiolog</p>");
     const editor = (wrapper.vm as unknown as { $: { setupState: { editor: import("@tiptap/core").Editor } } }).$.setupState.editor;
