@@ -182,7 +182,7 @@ export const ROUTES = {
     path: "/app/myprofile",
     screen: () => import("../views/MyprofileView.vue"),
     meta: shellScreen("Myprofile screen", { key: "myProfile" }),
-    next: ["app.editprofile"],
+    // Not the editor: its formatted-text field brings a text editor that only that screen should load.
   },
   "app.editprofile": {
     path: "/app/editprofile",
