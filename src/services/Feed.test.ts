@@ -132,9 +132,16 @@ describe("a pulled refresh", () => {
     expect((await visit).map((e) => e.username)).toEqual(["Ola"]);
     void run.feed.get(42);
     expect(run.sent("wallitem")).toHaveLength(2);
-    // Once it has ended, the next pull sends again.
+    // Once it has ended, the next pull sends again; a row opened meanwhile is found in the new wall.
     void run.feed.refresh();
     expect(run.sent("wall")).toHaveLength(3);
+    const opened = run.feed.get(42);
+    await settle();
+    expect(run.sent("wallitem")).toHaveLength(2);
+    await run.answer("wall", [{ id: 42, internalType: "new_discussion", username: "Ola" }]);
+    expect(run.sent("wallitem")).toHaveLength(3);
+    await run.answer("wallitem", { title: "fresh details" });
+    await expect(opened).resolves.toEqual({ title: "fresh details" });
   });
 
   it("a lost connection ends it with the list empty and the usual reaction; the next pull sends again", async () => {

@@ -131,6 +131,8 @@ export const Feed = {
    * entry and wall load. Nothing, and no request, when the list holds no such entry.
    */
   async get(feedId: unknown): Promise<EntryDetails | undefined> {
+    // A row tapped while a pull refreshes the wall is looked up in the new wall.
+    if (refreshing) await refreshing.wall;
     const entry = shared.list.find((e) => sameWholeNumber(e.id, feedId));
     if (!entry) return undefined;
     if (entry.details) return entry.details;
