@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Editor } from "@tiptap/core";
 import { flushPromises, mount } from "@vue/test-utils";
 import RichTextField from "./RichTextField.vue";
 
@@ -11,7 +12,9 @@ function field(modelValue: string) {
   const wrapper = mount(RichTextField, { props: { modelValue, label: "Biography" }, attachTo: document.body });
   const saved = () => wrapper.emitted("update:modelValue")?.map(([markup]) => markup) ?? [];
   const text = () => wrapper.get("[data-testid=rich-text-editor]");
-  return { wrapper, saved, text };
+  /** The editor itself, to choose words as a finger would. */
+  const editor = () => (wrapper.vm as unknown as { $: { setupState: { editor: Editor } } }).$.setupState.editor;
+  return { wrapper, saved, text, editor };
 }
 
 describe("the formatted-text field", () => {
@@ -63,9 +66,8 @@ describe("the formatted-text field", () => {
   });
 
   it("the toolbar: bold over the chosen words, pressed while they are bold, and a list", async () => {
-    const { wrapper, saved } = field("<p>Kardiolog</p>");
-    const editor = (wrapper.vm as unknown as { $: { setupState: { editor: import("@tiptap/core").Editor } } }).$.setupState.editor;
-    editor.commands.selectAll();
+    const { wrapper, saved, editor } = field("<p>Kardiolog</p>");
+    editor().commands.selectAll();
     await wrapper.get("[data-testid=format-bold]").trigger("click");
     expect(saved().at(-1)).toBe("<p><strong>Kardiolog</strong></p>");
     expect(wrapper.get("[data-testid=format-bold]").attributes("aria-pressed")).toBe("true");
@@ -74,9 +76,8 @@ describe("the formatted-text field", () => {
   });
 
   it("a link takes only http, https and mailto addresses, and the words chosen carry it", async () => {
-    const { wrapper, saved } = field("<p>strona</p>");
-    const editor = (wrapper.vm as unknown as { $: { setupState: { editor: import("@tiptap/core").Editor } } }).$.setupState.editor;
-    editor.commands.selectAll();
+    const { wrapper, saved, editor } = field("<p>strona</p>");
+    editor().commands.selectAll();
     await wrapper.get("[data-testid=format-link]").trigger("click");
     await flushPromises();
     for (const refused of ["javascript:alert(1)", "data:text/html,x", "strona.pl"]) {
