@@ -24,7 +24,7 @@ async function openEditor(page: Page, account: Parameters<typeof signIn>[1], lan
 }
 
 const field = (page: Page, name: string) => screen(page).getByTestId(`editprofile-${name}`);
-const textArea = (page: Page, name: string) => field(page, name).locator("textarea");
+const editorText = (page: Page, name: string) => field(page, name).getByRole("textbox");
 const input = (page: Page, name: string) => field(page, name).locator("input");
 
 async function toast(page: Page, message: string): Promise<void> {
@@ -89,7 +89,7 @@ test.describe("profile editor", () => {
     await input(page, "birthdate").fill("1984-01-05");
     const text = `Zażółć gęślą jaźń & a=b ${"ń".repeat(2000 - 24)}`;
     expect(text).toHaveLength(2000);
-    await textArea(page, "biography").fill(text);
+    await editorText(page, "biography").fill(text);
     await input(page, "workplace").fill("Oddział Udarowy & Neurologia = SOR");
     await field(page, "save").click();
     await toast(page, "Data saved");
@@ -117,7 +117,7 @@ test.describe("profile editor", () => {
     ]);
     expect([sent.get("birthdate"), sent.get("biography"), sent.get("address"), sent.get("degree")]).toEqual([
       "1984-1-5",
-      text,
+      `<p>${text.replace("&", "&amp;")}</p>`,
       "ul. Jaczewskiego 8",
       "9",
     ]);
@@ -138,13 +138,13 @@ test.describe("profile editor", () => {
     // Longer than the service stores: the client does not check it, the service refuses it.
     const tooLong = "x".repeat(5001);
     await input(page, "name").fill("Zenobia");
-    await textArea(page, "biography").fill(tooLong);
+    await editorText(page, "biography").fill(tooLong);
     await field(page, "save").click();
     await dismissAlert(page, { message: "The data was not saved. Please try again.", title: "Warning!" });
     expect(service.count("saveuserdata")).toBe(1);
     await expect(page).toHaveURL(/\/app\/editprofile$/);
     await expect(input(page, "name")).toHaveValue("Zenobia");
-    await expect(textArea(page, "biography")).toHaveValue(tooLong);
+    await expect(editorText(page, "biography")).toHaveText(tooLong);
     await expect(page.locator("ion-toast")).toHaveCount(0);
 
     // What was refused never shows as saved.

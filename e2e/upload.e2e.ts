@@ -147,7 +147,7 @@ test.describe("sharing a photo", () => {
     const percentages = await watchPercentages(page);
     await upload(page, "photo", video(4));
     const screen = currentPage(page);
-    await expect(screen.getByTestId("upload-status")).toHaveText(/^Image: blob:http:\/\/127\.0\.0\.1:\d+\/[\w-]+$/);
+    await expect(screen.getByTestId("upload-status")).toHaveText("Image: operation.mp4");
     await expect(screen.getByTestId("upload-privacy")).toHaveText(
       "Location and device details are removed from pictures and videos before they are sent.",
     );
@@ -166,7 +166,7 @@ test.describe("sharing a photo", () => {
     await signedIn(page);
     const release = await holdRequests(page, "**/json_api/uploadfile");
     await upload(page, "video", video(1));
-    await expect(currentPage(page).getByTestId("upload-status")).toHaveText(/^Video: blob:/);
+    await expect(currentPage(page).getByTestId("upload-status")).toHaveText("Video: operation.mp4");
     await currentPage(page).getByTestId("back-button").click();
     await expect(page).toHaveURL(/\/app\/feed$/);
     release();
@@ -362,12 +362,6 @@ test.describe("the whole road", () => {
 
 test.describe("an upload that fails", () => {
   const failures: { name: string; account: AccountName; landing: RegExp; answer?: (route: Route) => Promise<void>; file?: Chosen }[] = [
-    {
-      name: "a file that is no picture or video",
-      account: "doctor",
-      landing: /\/app\/feed$/,
-      file: { name: "notes.jpg", mimeType: "image/jpeg", buffer: Buffer.from("Patient notes, not a picture") },
-    },
     { name: "an upload cut off", account: "other", landing: /\/app\/categories$/, answer: (route) => route.abort("connectionreset") },
     {
       name: "a 500",
@@ -427,6 +421,21 @@ test.describe("an upload that fails", () => {
       expect(await loggedUploads()).toBe(before);
     });
   }
+
+  test("a text file named as a picture: it cannot be added, nothing is sent, and the road ends on the categories", async ({ page }) => {
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("uploadfile")) sent.push(request.url());
+    });
+    await signedIn(page, "doctor");
+    const before = await loggedUploads();
+    await upload(page, "gallery", { name: "notes.jpg", mimeType: "image/jpeg", buffer: Buffer.from("Patient notes, not a picture") });
+    await dismissAlert(page, { message: "This file cannot be added" });
+    await expect(page).toHaveURL(/\/app\/categories$/);
+    await expect(page.getByTestId("upload-progress")).toHaveCount(0);
+    expect(sent).toEqual([]);
+    expect(await loggedUploads()).toBe(before);
+  });
 
   test("an answer that is not JSON: the error alert, then the client starts again", async ({ page }) => {
     await signedIn(page);

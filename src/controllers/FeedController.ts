@@ -10,7 +10,7 @@ export class FeedController {
 
   constructor(
     private readonly context: ScreenContext,
-    private readonly feed: Pick<FeedStore, "all" | "held"> = Feed,
+    private readonly feed: Pick<FeedStore, "all" | "held" | "refresh"> = Feed,
   ) {}
 
   /**
@@ -21,6 +21,12 @@ export class FeedController {
     this.entered = true;
     const kept = this.feed.held();
     this.entries = kept.length > 0 ? kept : await prepared(this.context, () => prepare(this.context.params, this.feed));
+  }
+
+  /** Pull to refresh: the rows on display stay until the new wall is in. */
+  async refresh(): Promise<void> {
+    await this.feed.refresh();
+    this.entries = this.feed.held();
   }
 
   /** Members who may comment get the footer that starts a discussion. */

@@ -49,6 +49,29 @@ describe("my media", () => {
     expect([controller.empty, loaderVisible.value]).toEqual([true, false]);
   });
 
+  it("a pull fetches anew without the overlay, once however often it is pulled, and keeps the rows until the new list is in", async () => {
+    const { visit, answer, platform } = myMedia();
+    const { controller } = visit();
+    await answer(0, { error: false, items: [{ id: 1 }] });
+    const pulls = [controller.refresh(), controller.refresh()];
+    expect([platform.http.requests.length, loaderVisible.value, controller.feed.map((i) => i.id)]).toEqual([2, false, [1]]);
+    await answer(1, { error: false, items: [{ id: 2 }, { id: 1 }] });
+    await Promise.all(pulls);
+    expect(controller.feed.map((i) => i.id)).toEqual([2, 1]);
+    void controller.refresh();
+    expect(platform.http.requests).toHaveLength(3);
+  });
+
+  it("a pull that loses the connection ends, with the usual reaction", async () => {
+    const { visit, answer, platform, reactions } = myMedia();
+    const { controller } = visit();
+    await answer(0, { error: false, items: [{ id: 1 }] });
+    const pull = controller.refresh();
+    platform.http.requests[1].drop();
+    await pull;
+    expect(reactions.lost).toBe(1);
+  });
+
   it("fetches at every visit and shows only that visit's answer, never the lists joined", async () => {
     const { visit, answer, platform } = myMedia();
     const first = visit();

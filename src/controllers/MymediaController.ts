@@ -22,12 +22,23 @@ export class MymediaController {
 
   constructor(
     private readonly context: ScreenContext,
-    private readonly store: Pick<MyresourcesStore, "open"> = Myresources,
+    private readonly store: Pick<MyresourcesStore, "open" | "refreshed"> = Myresources,
   ) {}
 
   async enter(): Promise<void> {
     this.entered = true;
     this.list = await prepared(this.context, () => prepare(this.context.params, this.store));
+  }
+
+  private refreshing: Promise<void> | undefined;
+
+  /** Pull to refresh: the list on display stays until the new one is in; a pull meanwhile joins it. */
+  refresh(): Promise<void> {
+    this.refreshing ??= this.store.refreshed().then((fresh) => {
+      this.refreshing = undefined;
+      if (fresh) this.list = fresh;
+    });
+    return this.refreshing;
   }
 
   get feed(): readonly MediaItem[] {

@@ -133,6 +133,35 @@ describe("upload screen", () => {
     ]);
   });
 
+  it("a file that is no picture or video is not sent: the member hears it cannot be added and lands on the categories", async () => {
+    const run = uploadScreen("gallery", WALL_READER);
+    run.platform.capture.next.gallery = PHOTO;
+    const done = run.start();
+    await settle();
+    run.sent()[0].refused();
+    await done;
+    expect([run.screen.inProgress, run.texts(), run.navigation.log]).toEqual([
+      false,
+      ["plain: This file cannot be added"],
+      ["root /app/categories"],
+    ]);
+  });
+
+  it.each([
+    ["photo", "Image: "],
+    ["video", "Video: "],
+    ["gallery", "Video: "],
+  ])("a %s chosen in a browser shows its own name, not the made-up address it is sent from", async (type, label) => {
+    const run = uploadScreen(type);
+    const address = "blob:https://corvale.test/b32be16c-5c43-4b5e-9f3e-2d7c1c0a9e11";
+    run.platform.capture.next[type as "photo" | "video" | "gallery"] = address;
+    run.platform.capture.names.set(address, "Wound day 3.jpg");
+    void run.start();
+    await settle();
+    expect(run.screen.mess).toBe(`${label}Wound day 3.jpg`);
+    expect(run.sent()[0].request.address).toBe(address);
+  });
+
   it("an answer that is not JSON goes to the global handler and nowhere else", async () => {
     const run = uploadScreen("photo");
     run.platform.capture.next.photo = PHOTO;

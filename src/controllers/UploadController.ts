@@ -41,14 +41,14 @@ export class UploadController {
   async takePhoto(): Promise<void> {
     const path = await this.capture(() => this.context.platform.capture.takePhoto());
     if (path === undefined) return;
-    this.mess = `Image: ${path}`;
+    this.mess = `Image: ${this.shownName(path, path)}`;
     await this.startUpload(path, lastSegment(path));
   }
 
   async takeVideo(): Promise<void> {
     const path = await this.capture(() => this.context.platform.capture.recordVideo());
     if (path === undefined) return;
-    this.mess = `Video: ${path}`;
+    this.mess = `Video: ${this.shownName(path, path)}`;
     await this.startUpload(path, lastSegment(path));
   }
 
@@ -58,7 +58,7 @@ export class UploadController {
     const found = galleryCase(address);
     if (found.case === "direct") {
       // "Video: " whatever the kind of the item.
-      this.mess = `Video: ${found.shown}`;
+      this.mess = `Video: ${this.shownName(address, found.shown)}`;
       await this.startUpload(address, found.fileName);
       return;
     }
@@ -86,6 +86,12 @@ export class UploadController {
     const { shell, platform, navigation } = this.context;
     // A member who has signed out in the meantime hears nothing of it: any screen of ours would lead to sign-in.
     if (!shell.logged) return;
+    if (resourceId === "refused") {
+      // Not sent: the road of a gallery item that is neither a picture nor a video.
+      await platform.dialogs.plainAlert(shell.t("incorrectFile"));
+      this.leave({ name: "app.categories" });
+      return;
+    }
     if (resourceId === undefined || resourceId === "unreadable") {
       // A file that could not be cleaned was never sent: the member is told why, and the road ends as a refused upload's.
       await platform.dialogs.plainAlert(shell.t(resourceId === "unreadable" ? "unreadableMedia" : "errorAddingMedia"));
@@ -123,6 +129,11 @@ export class UploadController {
     await platform.dialogs.plainAlert(refusal ?? shell.t("incorrectFile"));
     this.leave({ name: "app.categories" });
     return undefined;
+  }
+
+  /** A browser's file stands behind a made-up address: the member knows it by its own name. */
+  private shownName(address: string, derived: string): string {
+    return this.context.platform.capture.ownName(address) ?? derived;
   }
 
   private landing(): Target {

@@ -350,6 +350,17 @@ export const translations_en = {
 
   // my profile and its editor
   dataNotSaved: "The data was not saved. Please try again.",
+  // the formatted-text editor of the profile
+  textFormatting: "Text formatting",
+  formatBold: "Bold",
+  formatItalic: "Italic",
+  formatBulletList: "Bulleted list",
+  formatNumberedList: "Numbered list",
+  formatLink: "Link",
+  linkAddress: "Link address",
+  linkApply: "Apply link",
+  linkRemove: "Remove link",
+  linkAddressInvalid: "A link address starts with http://, https:// or mailto:",
   // edit media, my media
   errorSavingMedia: "Your changes could not be saved. Please try again.",
   // upload screen

@@ -352,6 +352,17 @@ export const translations_fr: Readonly<Record<TranslationKey, string>> = {
 
   // my profile and its editor
   dataNotSaved: "Les données n'ont pas été enregistrées. Veuillez réessayer.",
+  // the formatted-text editor of the profile
+  textFormatting: "Mise en forme du texte",
+  formatBold: "Gras",
+  formatItalic: "Italique",
+  formatBulletList: "Liste à puces",
+  formatNumberedList: "Liste numérotée",
+  formatLink: "Lien",
+  linkAddress: "Adresse du lien",
+  linkApply: "Appliquer le lien",
+  linkRemove: "Retirer le lien",
+  linkAddressInvalid: "L'adresse d'un lien commence par http://, https:// ou mailto:",
   // edit media, my media
   errorSavingMedia: "Vos modifications n'ont pas pu être enregistrées. Veuillez réessayer.",
   // upload screen

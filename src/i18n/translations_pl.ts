@@ -352,6 +352,17 @@ export const translations_pl: Readonly<Record<TranslationKey, string>> = {
 
   // my profile and its editor
   dataNotSaved: "Dane nie zostały zapisane. Spróbuj ponownie.",
+  // the formatted-text editor of the profile
+  textFormatting: "Formatowanie tekstu",
+  formatBold: "Pogrubienie",
+  formatItalic: "Kursywa",
+  formatBulletList: "Lista punktowana",
+  formatNumberedList: "Lista numerowana",
+  formatLink: "Odnośnik",
+  linkAddress: "Adres odnośnika",
+  linkApply: "Wstaw odnośnik",
+  linkRemove: "Usuń odnośnik",
+  linkAddressInvalid: "Adres odnośnika zaczyna się od http://, https:// lub mailto:",
   // edit media, my media
   errorSavingMedia: "Nie udało się zapisać zmian. Spróbuj ponownie.",
   // upload screen

@@ -9,7 +9,7 @@ import { framesOf } from "../testing/pixels";
 import { type MediaFixture as IsoFixture, mediaFixture as isoFixture } from "../testing/isoMediaFixtures";
 import { deidentified, deidentifiedParts, readAhead } from "./deidentify";
 import { exifOrientation } from "./exifBlock";
-import { type ByteSource, type Part, UnreadableMedia } from "./mediaParts";
+import { type ByteSource, type Part, RefusedMedia, UnreadableMedia } from "./mediaParts";
 
 function source(bytes: Uint8Array): ByteSource {
   return { size: bytes.length, read: (start, end) => Promise.resolve(bytes.slice(start, end)) };
@@ -300,7 +300,31 @@ describe("the dispatcher", () => {
     ["a PDF", Buffer.from("%PDF-1.7\n%âãÏÓ\n1 0 obj")],
     ["text that calls itself a picture", Buffer.from("Patient notes, not a picture")],
     ["an empty file", Buffer.alloc(0)],
-  ])("%s is of no kind it cleans, and goes as it is", async (_name, bytes) => {
+    ["a RIFF of another kind (WAVE)", Buffer.from("RIFF\x24\0\0\0WAVEfmt ", "latin1")],
+    ["a box header too short to name its brand", Buffer.from("\0\0\0\x18ftyp", "latin1")],
+  ])("%s is neither a picture nor a video the service takes, and is refused", async (_name, bytes) => {
+    await expect(deidentifiedParts(source(bytes))).rejects.toBeInstanceOf(RefusedMedia);
+    await expect(deidentified(new Blob([bytes]))).rejects.toBeInstanceOf(RefusedMedia);
+  });
+
+  it.each([
+    ["an MP4", "\0\0\0\x20ftypisom\0\0\x02\0"],
+    ["a HEIC", "\0\0\0\x18ftypheic\0\0\0\0"],
+    ["a file-type box of a brand we do not know", "\0\0\0\x14ftypzzzz\0\0\0\0"],
+    ["an old QuickTime file", "\0\0\0\x08wide\0\0\0\0"],
+  ])(
+    "%s that cannot be followed to its end is cleaned as one of its family, so it is refused, never sent as it is",
+    async (_name, head) => {
+      const bytes = Buffer.concat([Buffer.from(head, "latin1"), Buffer.alloc(100)]);
+      await expect(deidentifiedParts(source(bytes))).rejects.toBeInstanceOf(UnreadableMedia);
+    },
+  );
+
+  it.each([
+    ["a WebM", "\x1a\x45\xdf\xa3\x9f\x42\x86\x81"],
+    ["an AVI", "RIFF\x24\0\0\0AVI LIST"],
+  ])("%s is of a kind the service takes that is not cleaned here, and goes as it is", async (_name, head) => {
+    const bytes = Buffer.concat([Buffer.from(head, "latin1"), Buffer.alloc(100)]);
     expect(await deidentifiedParts(source(bytes))).toBeUndefined();
     expect(await deidentified(new Blob([bytes]))).toBeUndefined();
   });

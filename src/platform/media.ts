@@ -2,13 +2,13 @@ import type { HttpAnswer } from "./http";
 import { nativeMediaStore } from "./nativeGallery";
 import { restoredKind } from "./restoredCapture";
 import type { FileUpload, FileUploadRequest, MediaCapture, MediaStore, MediaStoreEntry, UploadProgress } from "./mediaFacilities";
-import { UnreadableMedia } from "./mediaParts";
+import { RefusedMedia, UnreadableMedia } from "./mediaParts";
 
 // The devices' code (file inputs, the camera plugin, the metadata filter) loads with the first
 // capture or upload, so the first load carries none of it.
 type Devices = Pick<
   typeof import("./mediaDevices"),
-  "browserMediaCapture" | "browserFileUpload" | "capacitorMediaCapture" | "capacitorFileUpload"
+  "browserMediaCapture" | "browserFileUpload" | "capacitorMediaCapture" | "capacitorFileUpload" | "browserOwnName"
 >;
 let loaded: Devices | undefined;
 
@@ -18,8 +18,9 @@ let loaded: Devices | undefined;
  */
 function withDevices<T>(use: (devices: Devices) => Promise<T>): Promise<T> {
   if (loaded) return use(loaded);
-  return import("./mediaDevices").then(({ browserMediaCapture, browserFileUpload, capacitorMediaCapture, capacitorFileUpload }) =>
-    use((loaded = { browserMediaCapture, browserFileUpload, capacitorMediaCapture, capacitorFileUpload })),
+  return import("./mediaDevices").then(
+    ({ browserMediaCapture, browserFileUpload, capacitorMediaCapture, capacitorFileUpload, browserOwnName }) =>
+      use((loaded = { browserMediaCapture, browserFileUpload, capacitorMediaCapture, capacitorFileUpload, browserOwnName })),
   );
 }
 
@@ -29,6 +30,8 @@ export const browserMediaCapture = {
   chooseFromGallery: () => withDevices((d) => d.browserMediaCapture.chooseFromGallery()),
   // A browser tab is never ended in the middle of a file choice and brought back with it.
   restoredCapture: () => undefined,
+  // Known once a file was chosen, and so once the devices' code is in.
+  ownName: (address) => loaded?.browserOwnName(address),
 } satisfies MediaCapture;
 
 /** A browser has no media store: nothing it is asked about can be resolved. */
@@ -45,6 +48,8 @@ export const capacitorMediaCapture = {
   recordVideo: () => withDevices((d) => d.capacitorMediaCapture.recordVideo()),
   chooseFromGallery: () => withDevices((d) => d.capacitorMediaCapture.chooseFromGallery()),
   restoredCapture: restoredKind,
+  // A phone's address is the file's own: the upload screen derives its name from it.
+  ownName: () => undefined,
 } satisfies MediaCapture;
 
 /** The phone answers for what the member picked, from the picker's own result. */
@@ -65,6 +70,8 @@ export function fakeMediaCapture() {
   };
   const calls: string[] = [];
   const restored: { kind: "photo" | "video" | "gallery" | undefined } = { kind: undefined };
+  /** The own names of the files given, by address, as a browser knows them. */
+  const names = new Map<string, string>();
   const give = (kind: keyof typeof next) => {
     calls.push(kind);
     const value = next[kind];
@@ -74,7 +81,9 @@ export function fakeMediaCapture() {
     next,
     calls,
     restored,
+    names,
     restoredCapture: () => restored.kind,
+    ownName: (address: string) => names.get(address),
     takePhoto: () => give("photo"),
     recordVideo: () => give("video"),
     chooseFromGallery: () => give("gallery"),
@@ -105,6 +114,8 @@ export interface FakeUpload {
   drop(): void;
   /** The file could not be cleaned: the upload is refused before anything is sent. */
   unreadable(): void;
+  /** The file is no picture or video the service takes: the upload is refused before anything is sent. */
+  refused(): void;
   abandoned(): boolean;
 }
 
@@ -121,6 +132,7 @@ export function fakeFileUpload() {
           answer: (status, text) => resolve({ status, text }),
           drop: () => reject(new TypeError("the upload failed")),
           unreadable: () => reject(new UnreadableMedia("a picture that cannot be followed to its end")),
+          refused: () => reject(new RefusedMedia("no picture or video")),
           abandoned: () => signal.aborted,
         });
       }),

@@ -2,12 +2,12 @@
 import type { HttpAnswer } from "./http";
 import type { FileUpload, FileUploadRequest, MediaCapture, UploadProgress } from "./mediaFacilities";
 import { deidentified } from "./deidentify";
-import { UnreadableMedia } from "./mediaParts";
+import { RefusedMedia, UnreadableMedia } from "./mediaParts";
 import { rememberPick } from "./nativeGallery";
 import { takeRestored } from "./restoredCapture";
 
 /** The facade (media.ts) answers for a restored capture itself, without loading this module. */
-type DeviceCapture = Omit<MediaCapture, "restoredCapture">;
+type DeviceCapture = Omit<MediaCapture, "restoredCapture" | "ownName">;
 
 // The plugins load with their first use on a phone, so a browser never downloads them.
 const cameraModule = () => import("@capacitor/camera");
@@ -41,8 +41,9 @@ function xhrSend(request: FileUploadRequest, file: Blob, progress: (report: Uplo
 }
 
 /**
- * Pictures and videos lose their identifying metadata on the way out; a file of another kind goes
- * as it is. Rejects with `UnreadableMedia` when the file cannot be cleaned: it is then not sent.
+ * Pictures and videos lose their identifying metadata on the way out. Rejects with `UnreadableMedia`
+ * when the file cannot be cleaned, and with `RefusedMedia` when it is no picture or video the
+ * service takes: it is then not sent.
  */
 async function outgoing(file: Blob): Promise<Blob> {
   return (await deidentified(file)) ?? file;
@@ -50,8 +51,14 @@ async function outgoing(file: Blob): Promise<Blob> {
 
 // ---- browser: file inputs, and object addresses that stand for the chosen file ----
 
+type Refusal = UnreadableMedia | RefusedMedia;
+
+const isRefusal = (error: unknown): error is Refusal => error instanceof UnreadableMedia || error instanceof RefusedMedia;
+
 /** What each object address will send: the chosen file, as it leaves the phone, or why it cannot leave. */
-const chosenFiles = new Map<string, Blob | UnreadableMedia>();
+const chosenFiles = new Map<string, Blob | Refusal>();
+/** The name each chosen file has on the member's own device, which its object address does not carry. */
+const chosenNames = new Map<string, string>();
 
 function fileInput(accept: string, capture: boolean): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -69,12 +76,13 @@ function fileInput(accept: string, capture: boolean): Promise<string> {
         return;
       }
       // Made ready before the screen hears of the file, so that the upload starts before the screen
-      // draws. A file that cannot be cleaned is still handed over: its upload is refused, with a word.
+      // draws. A file that cannot be cleaned or sent is still handed over: its upload is refused, with a word.
       outgoing(file)
-        .catch((error: unknown) => (error instanceof UnreadableMedia ? error : Promise.reject(error)))
+        .catch((error: unknown) => (isRefusal(error) ? error : Promise.reject(error)))
         .then((ready) => {
           const address = URL.createObjectURL(file);
           chosenFiles.set(address, ready);
+          chosenNames.set(address, file.name);
           resolve(address);
         }, reject);
     });
@@ -93,12 +101,17 @@ export const browserMediaCapture = {
   chooseFromGallery: () => fileInput("image/*,video/*", false),
 } satisfies DeviceCapture;
 
+export function browserOwnName(address: string): string | undefined {
+  return chosenNames.get(address);
+}
+
 export const browserFileUpload = {
   send: (request, progress, signal) => {
     const file = chosenFiles.get(request.address);
     chosenFiles.delete(request.address);
+    chosenNames.delete(request.address);
     if (!file) return Promise.reject(new Error("the file to send is no longer at hand"));
-    if (file instanceof UnreadableMedia) {
+    if (isRefusal(file)) {
       URL.revokeObjectURL(request.address);
       return Promise.reject(file);
     }

@@ -15,6 +15,11 @@ export interface MediaCapture {
    * upload route names it; the next capture of that kind then gives its file without asking again.
    */
   restoredCapture(): "photo" | "video" | "gallery" | undefined;
+  /**
+   * The name a captured or picked file has on the member's device, where its address does not
+   * carry it (a browser's object address); undefined where the address is the file's own.
+   */
+  ownName(address: string): string | undefined;
 }
 
 /** What the device's media store knows of one item: undefined when it holds no such item. */

@@ -15,3 +15,11 @@ export class UnreadableMedia extends Error {
     this.name = "UnreadableMedia";
   }
 }
+
+/** A file whose first bytes show neither a picture nor a video of a kind the service takes: it is not sent. */
+export class RefusedMedia extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = "RefusedMedia";
+  }
+}

@@ -3,7 +3,6 @@ import { platform } from "../core/runtime";
 import { currentLanguage } from "../i18n/t";
 import type { HttpAnswer } from "../platform/http";
 import type { UploadProgress } from "../platform/mediaFacilities";
-import type { UnreadableMedia } from "../platform/mediaParts";
 import { operationUrl } from "./api";
 import { Session } from "./Session";
 
@@ -12,13 +11,14 @@ import { Session } from "./Session";
  * declared type is always "multipart/form-data". The session goes in the body only, never in the
  * address. An upload may take long, so the time limit is on silence: once the transport has gone
  * that long without a progress report or an answer, the upload is abandoned. Nothing when no
- * whole answer came; "unreadable" when the file could not be cleaned, and so was not sent.
+ * whole answer came; "unreadable" when the file could not be cleaned, and "refused" when it is no
+ * picture or video the service takes: neither was sent.
  */
 export async function postFile(
   operation: string,
   file: { address: string; name: string },
   progress: (report: UploadProgress) => void,
-): Promise<HttpAnswer | "unreadable" | undefined> {
+): Promise<HttpAnswer | "unreadable" | "refused" | undefined> {
   const limit = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const heard = () => {
@@ -47,13 +47,16 @@ export async function postFile(
       limit.signal,
     );
   } catch (error) {
-    return isUnreadableMedia(error) ? "unreadable" : undefined;
+    return refusalOf(error);
   } finally {
     clearTimeout(timer);
   }
 }
 
-/** The platform's own error class is out of this layer's reach: it is known by its name. */
-function isUnreadableMedia(error: unknown): error is UnreadableMedia {
-  return error instanceof Error && error.name === "UnreadableMedia";
+/** The platform's own error classes are out of this layer's reach: they are known by their names. */
+function refusalOf(error: unknown): "unreadable" | "refused" | undefined {
+  if (!(error instanceof Error)) return undefined;
+  if (error.name === "UnreadableMedia") return "unreadable";
+  if (error.name === "RefusedMedia") return "refused";
+  return undefined;
 }

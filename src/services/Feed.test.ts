@@ -114,6 +114,50 @@ describe("the wall list", () => {
   });
 });
 
+describe("a pulled refresh", () => {
+  it('empties the kept wall and its details, sends one "wall" without the overlay however often it is pulled, and keeps the new answer', async () => {
+    const run = await loaded();
+    void run.feed.get(42);
+    await run.answer("wallitem", { title: "kept details" });
+    const ended = vi.fn();
+    void run.feed.refresh().then(ended);
+    void run.feed.refresh().then(ended);
+    expect(run.feed.held()).toEqual([]);
+    expect(loaderVisible.value).toBe(false);
+    // A visit to the wall meanwhile waits for the same answer.
+    const visit = run.feed.all();
+    expect(run.sent("wall")).toHaveLength(2);
+    await run.answer("wall", [{ id: 42, internalType: "new_discussion", username: "Ola" }]);
+    expect(ended).toHaveBeenCalledTimes(2);
+    expect((await visit).map((e) => e.username)).toEqual(["Ola"]);
+    void run.feed.get(42);
+    expect(run.sent("wallitem")).toHaveLength(2);
+    // Once it has ended, the next pull sends again; a row opened meanwhile is found in the new wall.
+    void run.feed.refresh();
+    expect(run.sent("wall")).toHaveLength(3);
+    const opened = run.feed.get(42);
+    await settle();
+    expect(run.sent("wallitem")).toHaveLength(2);
+    await run.answer("wall", [{ id: 42, internalType: "new_discussion", username: "Ola" }]);
+    expect(run.sent("wallitem")).toHaveLength(3);
+    await run.answer("wallitem", { title: "fresh details" });
+    await expect(opened).resolves.toEqual({ title: "fresh details" });
+  });
+
+  it("a lost connection ends it with the list empty and the usual reaction; the next pull sends again", async () => {
+    const run = await loaded();
+    const ended = vi.fn();
+    void run.feed.refresh().then(ended);
+    run.sent("wall")[1].drop();
+    await settle();
+    expect(ended).toHaveBeenCalledOnce();
+    expect(run.feed.held()).toEqual([]);
+    expect(run.reactions.lost).toBe(1);
+    void run.feed.refresh();
+    expect(run.sent("wall")).toHaveLength(3);
+  });
+});
+
 describe("get", () => {
   it("before any wall, or for an id not in it, yields nothing and sends nothing", async () => {
     const run = wall();

@@ -1,7 +1,7 @@
 import { reactive } from "vue";
 import { sameWholeNumber } from "../core/text";
 import { registerStore } from "../core/stores";
-import { OVERLAY, expectList, expectObject, never, send } from "../request/api";
+import { OVERLAY, busyFlag, expectList, expectObject, never, send } from "../request/api";
 
 /** One comment, on a wall entry or on a media item; any field may be absent. */
 export interface CommentRecord {
@@ -55,15 +55,46 @@ function wallEntry(answer: unknown): WallEntry {
 // whether the list it was asked for has been emptied since.
 const shared = reactive({ list: [] as WallEntry[], generation: 0 });
 
+/** A pulled refresh under way: the "wall" it sent, and its end, which comes whether it was answered or failed. */
+let refreshing: { wall: Promise<WallEntry[]>; settled: Promise<void> } | undefined;
+
+function loadWall(busy: Parameters<typeof send>[2]): Promise<WallEntry[]> {
+  return send("wall", [], busy, (answer) => {
+    shared.list = expectList(answer).map(wallEntry);
+    return shared.list;
+  });
+}
+
 /** The news wall: the list of entries as last sent, details kept with their entries, and the two writes. */
 export const Feed = {
   /** The kept list at once; an empty list counts as not loaded, so "wall" is sent, never merged with another. */
   all(): Promise<WallEntry[]> {
     if (shared.list.length > 0) return Promise.resolve(shared.list);
-    return send("wall", [], OVERLAY, (answer) => {
-      shared.list = expectList(answer).map(wallEntry);
-      return shared.list;
-    });
+    // A refresh emptied the list and is fetching it: its answer is the one to wait for.
+    if (refreshing) return refreshing.wall;
+    return loadWall(OVERLAY);
+  },
+
+  /**
+   * Pull to refresh: empties the kept wall, details and all, and fetches it anew; a refresh asked
+   * for while one is under way joins it. Resolves when the fetch has ended, answered or failed (a
+   * failure has the usual reactions); the list is the new one only if it was answered. The
+   * refresher's own spinner shows the wait, so there is no overlay.
+   */
+  refresh(): Promise<void> {
+    if (refreshing) return refreshing.settled;
+    Feed.resetFeed();
+    let ended: () => void = () => undefined;
+    const settled = new Promise<void>((resolve) => (ended = resolve));
+    const wall = loadWall(
+      busyFlag((on) => {
+        if (on || refreshing?.settled !== settled) return;
+        refreshing = undefined;
+        ended();
+      }),
+    );
+    refreshing = { wall, settled };
+    return settled;
   },
 
   /** The kept list as it stands, without a request: empty until a wall was loaded. */
@@ -100,6 +131,8 @@ export const Feed = {
    * entry and wall load. Nothing, and no request, when the list holds no such entry.
    */
   async get(feedId: unknown): Promise<EntryDetails | undefined> {
+    // A row tapped while a pull refreshes the wall is looked up in the new wall.
+    if (refreshing) await refreshing.wall;
     const entry = shared.list.find((e) => sameWholeNumber(e.id, feedId));
     if (!entry) return undefined;
     if (entry.details) return entry.details;
@@ -117,6 +150,7 @@ export type FeedStore = typeof Feed;
 registerStore(() => {
   shared.list = [];
   shared.generation = 0;
+  refreshing = undefined;
 });
 
 const DISCUSSION_KINDS = ["new_discussion", "new_discussion_comment"];

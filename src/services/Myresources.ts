@@ -1,5 +1,5 @@
 import { reactive } from "vue";
-import { AnswerError, OVERLAY, expectObject, isRecord, send } from "../request/api";
+import { AnswerError, OVERLAY, busyFlag, expectObject, isRecord, send } from "../request/api";
 import type { MediaItem } from "./ResourcesLibrary";
 
 /** The member's own media list as one visit fetched it. */
@@ -17,14 +17,35 @@ export const Myresources = {
   },
 
   getFeed(list: OwnMedia): Promise<void> {
-    return send("mymedia", [], OVERLAY, (answer) => {
-      const items = isRecord(answer) ? answer.items : undefined;
-      // No list at all is an empty one; something else in its place cannot be shown.
-      if (items === undefined || items === null) return;
-      if (!Array.isArray(items)) throw new AnswerError("mymedia: items is not a list");
-      list.feed.push(...items.map((item) => expectObject(item) as MediaItem));
+    return send("mymedia", [], OVERLAY, (answer) => fill(list, answer));
+  },
+
+  /**
+   * Pull to refresh: a new list, without the overlay (the refresher's spinner shows the wait).
+   * Ends once the fetch has: with the list when it was answered, with nothing when it failed (the
+   * failure has the usual reactions).
+   */
+  refreshed(): Promise<OwnMedia | undefined> {
+    const list = reactive<OwnMedia>({ feed: [] });
+    return new Promise((resolve) => {
+      let answered = false;
+      const busy = busyFlag((on) => {
+        if (!on) resolve(answered ? list : undefined);
+      });
+      void send("mymedia", [], busy, (answer) => {
+        fill(list, answer);
+        answered = true;
+      });
     });
   },
 };
+
+function fill(list: OwnMedia, answer: unknown): void {
+  const items = isRecord(answer) ? answer.items : undefined;
+  // No list at all is an empty one; something else in its place cannot be shown.
+  if (items === undefined || items === null) return;
+  if (!Array.isArray(items)) throw new AnswerError("mymedia: items is not a list");
+  list.feed.push(...items.map((item) => expectObject(item) as MediaItem));
+}
 
 export type MyresourcesStore = typeof Myresources;

@@ -20,7 +20,8 @@ export function newResourceId(answer: unknown): number | undefined {
 export const Upload = {
   /**
    * The id of the new item, or nothing when the upload failed or the service named no item; or
-   * "unreadable" when the file could not be cleaned of its metadata, and so was not sent. The
+   * "unreadable" when the file could not be cleaned of its metadata, or "refused" when it is no
+   * picture or video the service takes, and so was not sent. The
    * envelope's `error` flag is not read: an answer without an id is a failure like any other. An
    * answer that is not JSON goes to the global handler, and the result never comes.
    */
@@ -28,9 +29,9 @@ export const Upload = {
     fileURL: string,
     fileName: string,
     progress: (report: UploadProgress) => void,
-  ): Promise<number | "unreadable" | undefined> {
+  ): Promise<number | "unreadable" | "refused" | undefined> {
     const answer = await postFile("uploadfile", { address: fileURL, name: fileName }, progress);
-    if (answer === "unreadable") return answer;
+    if (answer === "unreadable" || answer === "refused") return answer;
     if (!answer || answer.status < 200 || answer.status > 299) return undefined;
     let json: unknown;
     try {

@@ -246,6 +246,19 @@ const rows: Row[] = [
     },
   },
   {
+    // A pull ends whether answered or not, so its end is no outcome here; what it keeps is.
+    name: "Feed.refresh",
+    operation: "wall",
+    valid: fc.array(wallEntry, { maxLength: 5 }),
+    async open() {
+      return {
+        start: () => void Feed.refresh(),
+        state: () => plain(Feed.held()),
+        accepted: (answer, _before, after) => expect(after).toEqual(answer),
+      };
+    },
+  },
+  {
     name: "Feed.get",
     operation: "wallitem",
     valid: details,
@@ -559,6 +572,19 @@ const rows: Row[] = [
           expect(value).toBeUndefined();
           expect(list.feed.every(isRecord)).toBe(true);
         },
+        accepted: (answer, _before, after) => expect(after).toEqual({ feed: (answer as { items: unknown[] }).items }),
+      };
+    },
+  },
+  {
+    name: "Myresources.refreshed",
+    operation: "mymedia",
+    valid: fc.record({ error: fc.constant(false), items: fc.array(mediaItem, { maxLength: 5 }) }),
+    async open() {
+      let fresh: OwnMedia | undefined;
+      return {
+        start: () => void Myresources.refreshed().then((list) => (fresh = list)),
+        state: () => plain(fresh),
         accepted: (answer, _before, after) => expect(after).toEqual({ feed: (answer as { items: unknown[] }).items }),
       };
     },

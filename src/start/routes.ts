@@ -75,7 +75,10 @@ const SCREENS = {
     controller: () => import("../controllers/MymediaController"),
     next: ["app.editresource"],
   },
-  "app.myprofile": { screen: () => import("../views/MyprofileView.vue"), next: ["app.editprofile"] },
+  "app.myprofile": {
+    screen: () => import("../views/MyprofileView.vue"),
+    // Not the editor: its formatted-text field brings a text editor that only that screen should load.
+  },
   "app.editprofile": { screen: () => import("../views/EditprofileView.vue"), next: ["app.myprofile"] },
   "app.mycategories": {
     screen: () => import("../views/MycategoriesView.vue"),
