@@ -5,15 +5,16 @@ import { followColourScheme, type Scheme } from "./colourScheme";
 function framedWindow(framed = true) {
   const listeners: ((event: MessageEvent) => void)[] = [];
   const parent = { posted: [] as [unknown, string][], postMessage: (data: unknown, origin: string) => parent.posted.push([data, origin]) };
-  const win = {
+  const win: { location: { origin: string }; matchMedia: unknown; addEventListener: unknown; parent: unknown } = {
     location: { origin: "https://corvale.test" },
     matchMedia: () => ({ matches: false, addEventListener: () => undefined }),
     addEventListener: (_: string, listener: (event: MessageEvent) => void) => listeners.push(listener),
-  } as unknown as Window & { parent: unknown };
+    parent: undefined as unknown,
+  };
   win.parent = framed ? parent : win;
   const send = (data: unknown, origin: string, source: unknown = parent) =>
     listeners.forEach((listener) => listener({ data, origin, source } as MessageEvent));
-  return { win, parent, send };
+  return { win: win as unknown as Window, parent, send };
 }
 
 describe("the colour scheme the device preview chooses", () => {
