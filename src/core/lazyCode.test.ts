@@ -53,3 +53,19 @@ describe("code a screen needs, after a failed fetch", () => {
     expect(code.calls).toBe(1);
   });
 });
+
+describe("two parts waiting at once", () => {
+  it("keep the overlay until the last of them has come", async () => {
+    const { platform } = freshRun({ connected: false });
+    hideLoader();
+    const first = flaky(1);
+    const second = flaky(2);
+    const loads = [loadCode(first.load), loadCode(second.load)];
+    await vi.waitFor(() => expect(platform.network.waiting).toHaveLength(2));
+    platform.network.reconnect();
+    await loads[0];
+    expect(loaderVisible.value).toBe(true);
+    await loads[1];
+    expect(loaderVisible.value).toBe(false);
+  });
+});

@@ -8,6 +8,23 @@ const ONLINE_PAUSE_MS = 1000;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// Several parts may wait at once (a screen and its logic): the overlay goes with the last of them,
+// and stays if it stood before the first.
+let waiting = 0;
+let overlaidBefore = false;
+
+async function underOverlay<T>(wait: () => Promise<T>): Promise<T> {
+  if (waiting++ === 0) {
+    overlaidBefore = loaderVisible.value;
+    showLoader();
+  }
+  try {
+    return await wait();
+  } finally {
+    if (--waiting === 0 && !overlaidBefore) hideLoader();
+  }
+}
+
 /**
  * Loads a part of the client's code that a screen needs now. The web demo and the device preview
  * fetch it as it is first needed (phones carry it all), so a part that could not come while the
@@ -15,19 +32,12 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * then, instead of the client restarting. Code that keeps failing with a connection (a newer
  * build has replaced it) fails as before, and the restart fetches the new build.
  */
-export async function loadCode<T>(load: () => Promise<T>, waiting: "overlay" | "unseen" = "overlay"): Promise<T> {
+export async function loadCode<T>(load: () => Promise<T>, shown: "overlay" | "unseen" = "overlay"): Promise<T> {
   try {
     return await load();
   } catch (error) {
     if (!isModuleLoadFailure(error)) throw error;
-    if (waiting === "unseen") return loadAgain(load, error);
-    const overlaid = loaderVisible.value;
-    showLoader();
-    try {
-      return await loadAgain(load, error);
-    } finally {
-      if (!overlaid) hideLoader();
-    }
+    return shown === "unseen" ? loadAgain(load, error) : underOverlay(() => loadAgain(load, error));
   }
 }
 
