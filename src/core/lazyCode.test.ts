@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { freshRun } from "../testing/freshRun";
-import { loadCode } from "./lazyCode";
+import { freshRun, settle } from "../testing/freshRun";
+import { fetchAhead, loadCode, retried } from "./lazyCode";
 import { hideLoader, loaderVisible } from "./loader";
 
 const missing = () => new TypeError("Failed to fetch dynamically imported module: https://corvale.test/assets/AddcommentView-1.js");
@@ -66,6 +66,19 @@ describe("two parts waiting at once", () => {
     await loads[0];
     expect(loaderVisible.value).toBe(true);
     await loads[1];
+    expect(loaderVisible.value).toBe(false);
+  });
+});
+
+describe("code fetched ahead of its need", () => {
+  it("is tried once, with no overlay and no wait, through the router's loader too", async () => {
+    const { platform } = freshRun({ connected: false });
+    hideLoader();
+    const code = flaky(1);
+    fetchAhead(retried(code.load));
+    await settle();
+    expect(code.calls).toBe(1);
+    expect(platform.network.waiting).toEqual([]);
     expect(loaderVisible.value).toBe(false);
   });
 });

@@ -59,8 +59,16 @@ async function loadAgain<T>(load: () => Promise<T>, failure: unknown): Promise<T
   }
 }
 
+const plain = new WeakMap<() => Promise<unknown>, () => Promise<unknown>>();
+
 /** A loader that loads with {@link loadCode}, for the router. */
-export const retried =
-  <T>(load: () => Promise<T>): (() => Promise<T>) =>
-  () =>
-    loadCode(load);
+export function retried<T>(load: () => Promise<T>): () => Promise<T> {
+  const wrapped = () => loadCode(load);
+  plain.set(wrapped, load);
+  return wrapped;
+}
+
+/** Code fetched ahead of its need: one that fails is only not fetched ahead, with no overlay and no wait. */
+export function fetchAhead(load: () => Promise<unknown>): void {
+  void (plain.get(load) ?? load)().catch(() => undefined);
+}
