@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { PNG } from "pngjs";
 import { backButton, backKey, currentPage, expect, menuTap, openClient, pressBackKey, signIn, test, settled } from "./fixtures";
 
 // Every screen, in each of the client's languages and in light and dark mode, is checked against
@@ -41,6 +42,39 @@ async function smallTargets(page: Page, where: string): Promise<string[]> {
     return found;
   });
   return small.map((target) => `${where}: tap target ${target}`);
+}
+
+const luminance = ([r, g, b]: number[]) => {
+  const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+};
+
+/**
+ * The date field's calendar icon, as drawn: the strongest contrast between a pixel of the field's
+ * end, where the icon is, and the ground around it (the commonest colour there); 3:1 at least.
+ */
+async function calendarIconContrast(page: Page, where: string): Promise<string[]> {
+  const field = currentPage(page).locator("input[type=date]").first();
+  const box = await field.boundingBox();
+  if (!box) return [`${where}: no date field`];
+  const { data, width, height } = PNG.sync.read(await field.screenshot());
+  const scale = width / box.width;
+  const pixels: number[][] = [];
+  for (let y = 0; y < height; y++)
+    for (let x = Math.max(0, width - Math.round(32 * scale)); x < width; x++)
+      pixels.push([...data.subarray((y * width + x) * 4, (y * width + x) * 4 + 3)]);
+  const counts = new Map<string, number>();
+  for (const pixel of pixels) counts.set(pixel.join(), (counts.get(pixel.join()) ?? 0) + 1);
+  const ground = luminance(
+    [...counts.entries()]
+      .sort((a, b) => b[1] - a[1])[0][0]
+      .split(",")
+      .map(Number),
+  );
+  const strongest = Math.max(
+    ...pixels.map((pixel) => (Math.max(luminance(pixel), ground) + 0.05) / (Math.min(luminance(pixel), ground) + 0.05)),
+  );
+  return strongest >= 3 ? [] : [`${where}: the date field's calendar icon stands out ${strongest.toFixed(2)}:1 from its ground`];
 }
 
 async function fromMenu(page: Page, entry: string): Promise<void> {
@@ -238,6 +272,7 @@ for (const locale of ["pl-PL", "en-GB", "fr-FR"]) {
             await stop.reach(page);
             if (stop.name !== "the side menu" && stop.name !== "the upload chooser") await settled(page);
             found.push(...(await findings(page, stop.name)), ...(await smallTargets(page, stop.name)));
+            if (stop.name === "the profile editor") found.push(...(await calendarIconContrast(page, stop.name)));
           }
           expect(found).toEqual([]);
         });

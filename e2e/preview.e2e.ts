@@ -1,4 +1,5 @@
 import { devices, type FrameLocator, type Page } from "@playwright/test";
+import { PNG } from "pngjs";
 import { ACCOUNTS, expect, test } from "./fixtures";
 
 // The preview is a desktop page: a wide, tall window (the phone frame fits whole), no touch.
@@ -21,6 +22,14 @@ async function frameViewport(page: Page): Promise<[number, number]> {
   const inner = await frame?.contentFrame();
   if (!inner) throw new Error("the preview shows no frame");
   return inner.evaluate(() => [window.innerWidth, window.innerHeight] as [number, number]);
+}
+
+/** The mean lightness of what the frame draws, from 0 (black) to 1 (white). */
+async function frameLightness(page: Page): Promise<number> {
+  const { data } = PNG.sync.read(await page.getByTestId("preview-frame").screenshot());
+  let sum = 0;
+  for (let i = 0; i < data.length; i += 4) sum += (0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2]) / 255;
+  return sum / (data.length / 4);
 }
 
 async function openPreview(page: Page): Promise<void> {
@@ -94,17 +103,33 @@ test.describe("device preview", () => {
     await expect(app.getByTestId("login-submit")).toContainText("Se connecter");
   });
 
-  test("the colour-scheme switch sets the frame's colour scheme, and no reload signs the member out", async ({ page }) => {
+  test("the colour-scheme switch draws the client in that scheme, sign-in included, live and across a language change", async ({
+    page,
+  }) => {
     await openPreview(page);
-    await signInFramed(page);
-    const frame = page.getByTestId("preview-frame");
-    await expect(frame).toHaveCSS("color-scheme", "light");
+    expect(await frameLightness(page)).toBeGreaterThan(0.6);
     await page.getByTestId("preview-scheme-dark").click();
     await expect(page.getByTestId("preview-scheme-dark")).toHaveAttribute("aria-pressed", "true");
-    await expect(frame).toHaveCSS("color-scheme", "dark");
+    await expect.poll(() => frameLightness(page)).toBeLessThan(0.35);
+    // The calendar of a date field, the scroll bars: the browser's own parts follow too.
+    expect(
+      await client(page)
+        .locator(":root")
+        .evaluate((root) => getComputedStyle(root).colorScheme),
+    ).toBe("dark");
+
+    await signInFramed(page);
+    await expect.poll(() => frameLightness(page)).toBeLessThan(0.35);
     await page.getByTestId("preview-scheme-light").click();
-    await expect(frame).toHaveCSS("color-scheme", "light");
+    await expect.poll(() => frameLightness(page)).toBeGreaterThan(0.6);
+    // No reload: the member is still signed in.
     await expect(client(page).getByTestId("wall-list")).toBeVisible();
+
+    // A change of language starts the client anew at sign-in, in the scheme chosen.
+    await page.getByTestId("preview-scheme-dark").click();
+    await page.getByTestId("preview-lang-pl").click();
+    await expect(client(page).getByTestId("login-submit")).toContainText("Zaloguj się");
+    await expect.poll(() => frameLightness(page)).toBeLessThan(0.35);
   });
 
   test("every control is reached by Tab, in order, and shows where the focus is", async ({ page }) => {

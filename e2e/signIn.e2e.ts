@@ -37,6 +37,19 @@ test.describe("sign-in", () => {
     expect(service.count("login")).toBe(0);
   });
 
+  test("the fields' group ends with the remember-me row: no rule and no blank strip under it", async ({ page }) => {
+    await openClient(page);
+    const remember = page.locator("label.remember");
+    await expect(remember).toBeVisible();
+    const group = await page.locator(".fields").boundingBox();
+    const last = await remember.boundingBox();
+    const first = await page.getByTestId("login-email").boundingBox();
+    // The rows fill the group from edge to edge.
+    expect(group!.y + group!.height - (last!.y + last!.height)).toBeCloseTo(0, 0);
+    expect(first!.y - group!.y).toBeCloseTo(0, 0);
+    expect(await remember.evaluate((row) => getComputedStyle(row).borderBottomWidth)).toBe("0px");
+  });
+
   test("4 characters of e-mail are too few, 5 pass on to the password check", async ({ page, service }) => {
     await openClient(page);
     await fill(page, "login-email", "a@b.");

@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { currentPage, expect, menuTap, signIn, test } from "./fixtures";
 
@@ -95,4 +96,33 @@ test("a maker's name opens its site outside the client and leaves the about page
   await expect(currentPage(page).getByTestId("title")).toHaveText("About Corvale");
   expect(await about.innerText()).toBe(before);
   await site.close();
+});
+
+test.describe("the terms from the keyboard", () => {
+  // The Polish terms are the long ones, many screens of text.
+  test.use({ locale: "pl-PL" });
+
+  test("Tab reaches the named text region, whose keys scroll the terms, and axe finds the region reachable", async ({ page }) => {
+    await signIn(page, "doctor");
+    await expect(currentPage(page).getByTestId("wall-list")).toBeVisible();
+    await openFromMenu(page, "terms");
+    const terms = currentPage(page).getByTestId("terms-page");
+    await expect(terms.locator("h1")).toHaveText("Regulamin serwisu Corvale");
+    const { violations } = await new AxeBuilder({ page }).withRules(["scrollable-region-focusable"]).analyze();
+    expect(violations.map((v) => v.nodes.map((n) => n.target.join(" ")))).toEqual([]);
+    await expect(currentPage(page).getByRole("region", { name: "Regulamin serwisu Corvale" })).toBeVisible();
+
+    const heading = terms.locator("h1");
+    const top = (await heading.boundingBox())!.y;
+    // From the title bar's controls on, Tab comes to the region in a few steps.
+    let focused = false;
+    for (let i = 0; i < 10 && !focused; i++) {
+      await page.keyboard.press("Tab");
+      focused = await terms.evaluate((region) => document.activeElement === region);
+    }
+    expect(focused, "Tab reaches the terms").toBe(true);
+    await page.keyboard.press("PageDown");
+    await page.keyboard.press("PageDown");
+    await expect.poll(async () => (await heading.boundingBox())?.y ?? Number.NEGATIVE_INFINITY).toBeLessThan(top - 300);
+  });
 });

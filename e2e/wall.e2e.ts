@@ -123,6 +123,22 @@ test.describe("news wall", () => {
     await expect(currentPage(page).getByTestId("entry-subject")).toBeVisible();
   });
 
+  test("rows line up whether or not they show their author's avatar", async ({ page }) => {
+    await onTheWall(page);
+    const anonymous = row(page, "Video added", "Echokardiografia przezklatkowa");
+    await anonymous.scrollIntoViewIfNeeded();
+    await expect(anonymous.getByTestId("wall-avatar")).toHaveCount(0);
+    const left = async (locator: Locator) => (await locator.boundingBox())!.x;
+    const anonymousText = await left(anonymous.getByTestId("wall-text"));
+    const shown = rows(page).filter({ has: page.getByTestId("wall-avatar") });
+    expect(await shown.count()).toBeGreaterThan(1);
+    for (const other of (await shown.all()).slice(0, 5)) expect(await left(other.getByTestId("wall-text"))).toBeCloseTo(anonymousText, 0);
+    // The empty place stands where the avatars stand, at their size.
+    const place = await anonymous.getByTestId("wall-avatar-placeholder").boundingBox();
+    const avatar = await shown.first().getByTestId("wall-avatar").boundingBox();
+    expect([place?.x, place?.width, place?.height]).toEqual([avatar?.x, avatar?.width, avatar?.height]);
+  });
+
   test("the last row scrolls clear of the footer bar", async ({ page }) => {
     await onTheWall(page);
     const bar = currentPage(page).getByTestId("new-discussion-bar");

@@ -3,6 +3,7 @@ import type { Router } from "vue-router";
 import { type AnimationBuilder, type UseIonRouterResult, createAnimation } from "@ionic/vue";
 import { startupValue } from "../core/startupValue";
 import { idleWork } from "../core/idle";
+import { fetchAhead } from "../core/lazyCode";
 import { registerStore } from "../core/stores";
 import type { ParamValue, Target } from "./routeTable";
 
@@ -209,8 +210,8 @@ export function ionicNavigation(ionRouter: UseIonRouterResult, router: Router): 
       if (!params) return;
       for (const record of router.resolve({ name: target.name, params }).matched) {
         const screen = record.components?.default;
-        // A screen whose code fails to come is only not fetched ahead; its navigation reports it.
-        if (typeof screen === "function") void (screen as () => Promise<unknown>)().catch(() => undefined);
+        // A screen whose code fails to come is only not fetched ahead; its navigation fetches it again.
+        if (typeof screen === "function") fetchAhead(screen as () => Promise<unknown>);
       }
     },
   };

@@ -31,11 +31,12 @@ export function reportFatal(error: unknown): void {
   showFatal();
 }
 
-/** The messages browsers give when a module of the client could not be fetched. */
-function isModuleLoadFailure(error: unknown): boolean {
+/** The messages browsers give when a module of the client could not be fetched, and the bundler's own for its styles. */
+export function isModuleLoadFailure(error: unknown): boolean {
   return (
-    error instanceof TypeError &&
-    /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i.test(error.message)
+    (error instanceof TypeError &&
+      /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i.test(error.message)) ||
+    (error instanceof Error && /^Unable to preload CSS for /.test(error.message))
   );
 }
 

@@ -11,6 +11,12 @@ type Devices = Pick<
   "browserMediaCapture" | "browserFileUpload" | "capacitorMediaCapture" | "capacitorFileUpload" | "browserOwnName"
 >;
 let loaded: Devices | undefined;
+let loadDevicesCode = (load: () => Promise<typeof import("./mediaDevices")>) => load();
+
+/** The start-up hands in how code that failed to come is fetched again. */
+export function useCodeLoader(loader: typeof loadDevicesCode): void {
+  loadDevicesCode = loader;
+}
 
 /**
  * Once the code is in, it is called in the same turn: an upload started from a chosen file would
@@ -18,7 +24,7 @@ let loaded: Devices | undefined;
  */
 function withDevices<T>(use: (devices: Devices) => Promise<T>): Promise<T> {
   if (loaded) return use(loaded);
-  return import("./mediaDevices").then(
+  return loadDevicesCode(() => import("./mediaDevices")).then(
     ({ browserMediaCapture, browserFileUpload, capacitorMediaCapture, capacitorFileUpload, browserOwnName }) =>
       use((loaded = { browserMediaCapture, browserFileUpload, capacitorMediaCapture, capacitorFileUpload, browserOwnName })),
   );

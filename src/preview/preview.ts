@@ -56,6 +56,7 @@ const markScheme = choices(
   (s) => {
     state.scheme = s.code;
     draw();
+    tellScheme();
   },
 );
 
@@ -69,8 +70,6 @@ function draw(): void {
   device.style.width = `${width}px`;
   device.style.height = `${height}px`;
   device.classList.toggle("tablet", state.device.id.startsWith("tablet"));
-  // The framed document's preferred scheme follows the frame element's colour scheme.
-  frame.style.colorScheme = state.scheme;
   device.dataset.scheme = state.scheme;
   rotate.setAttribute("aria-pressed", String(state.landscape));
   rotate.textContent = state.landscape ? "Rotate to portrait" : "Rotate to landscape";
@@ -79,6 +78,19 @@ function draw(): void {
   markScheme((s) => s.code === state.scheme);
   current.textContent = describe(state);
 }
+
+/**
+ * The framed client cannot see the scheme of its frame, so it is told, on its own origin only; it
+ * asks at every start (a language change or a sign-out starts it anew), and hears every change.
+ */
+function tellScheme(): void {
+  frame.contentWindow?.postMessage({ corvaleScheme: state.scheme }, window.location.origin);
+}
+
+window.addEventListener("message", (event: MessageEvent) => {
+  if (event.source !== frame.contentWindow || event.origin !== window.location.origin) return;
+  if ((event.data as { corvalePreview?: unknown } | null)?.corvalePreview === "scheme?") tellScheme();
+});
 
 function reload(): void {
   frame.src = clientAddress(state.language);

@@ -15,6 +15,8 @@ import { createShell } from "../app/shell";
 import { usePlatform } from "../core/runtime";
 import { switchLanguage } from "../i18n/t";
 import { idleWork, yieldToMain } from "../core/idle";
+import { loadCode } from "../core/lazyCode";
+import { useCodeLoader } from "../platform/media";
 
 /** The analytics user id: drawn at every start, never stored. */
 export function drawAnalyticsUserId(random: () => number = Math.random): number {
@@ -88,6 +90,7 @@ export async function settleLanguage(platform: Pick<Platform, "language">): Prom
 /** Starts the client: the frame, the route table and the shell, then the device steps. */
 export async function startCorvaleApp(platform: Platform, mountPoint: Element, trackerId: string | undefined): Promise<void> {
   usePlatform(platform);
+  useCodeLoader((load) => loadCode(load));
   const language = settleLanguage(platform);
   const app = createApp(App);
   app.config.errorHandler = (error) => reportFatal(error);

@@ -3,6 +3,7 @@ import { createRouter } from "@ionic/vue-router";
 import type { ScreenParams } from "../app/preparation";
 import { ROUTES, type RouteName } from "../app/routeTable";
 import LoginView from "../views/LoginView.vue";
+import { loadCode, retried } from "../core/lazyCode";
 
 /** A screen's logic that starts its requests with the navigation to it, from the address's parameters. */
 interface PreparingModule {
@@ -98,8 +99,10 @@ export function routeRecords(): RouteRecordRaw[] {
   const records = (Object.keys(ROUTES) as RouteName[]).map((name): RouteRecordRaw => {
     const { screen, controller } = binding(name);
     const { path, meta } = ROUTES[name];
-    const prepare = controller && ((params: ScreenParams) => controller().then((module) => module.prepare(params)));
-    return { name, path, component: screen, meta: prepare ? { ...meta, prepare } : meta };
+    // A screen's code that fails to come is fetched again (see loadCode); code fetched ahead is not.
+    const prepare = controller && ((params: ScreenParams) => loadCode(controller).then((module) => module.prepare(params)));
+    const component = typeof screen === "function" ? retried(screen as () => Promise<RouteComponent>) : screen;
+    return { name, path, component, meta: prepare ? { ...meta, prepare } : meta };
   });
   records.push({ path: "/app", redirect: "/login" }, { path: "/", redirect: "/login" }, { path: "/:unknown(.*)*", redirect: "/login" });
   return records;
