@@ -12,6 +12,7 @@ import {
 import { MEDIA_SECRETS, mediaFixture } from "../src/testing/mediaFixtures";
 import { framesOf } from "../src/testing/pixels";
 import {
+  ACCOUNTS,
   type AccountName,
   type Chosen,
   currentPage,
@@ -33,9 +34,11 @@ function video(megabytes: number) {
   return { name: "operation.mp4", mimeType: "video/mp4", buffer: Buffer.concat([head, media, Buffer.alloc(megabytes << 20), tail]) };
 }
 
+const LANDS_ON_WALL = new Set<AccountName>(["doctor", "dentist", "nurse"]);
+
 async function signedIn(page: Page, account: AccountName = "doctor") {
   await signIn(page, account);
-  await expect(page).toHaveURL(account === "doctor" ? /\/app\/feed$/ : /\/app\/categories$/);
+  await expect(page).toHaveURL(LANDS_ON_WALL.has(account) ? /\/app\/feed$/ : /\/app\/categories$/);
 }
 
 /** Every percentage the screen showed, in order. */
@@ -88,9 +91,10 @@ async function exifItem(bytes: Uint8Array): Promise<unknown> {
 const IDENTIFYING =
   /GPS|Serial|Owner|Artist|Author|Make|Model|MakerNote|Thumbnail|CoverArt|Software|Title|Creator|City|XMP|Keys:|UserData:|ItemList:/;
 
-async function loggedUploads(): Promise<number> {
-  const logged = (await (await fetch(`${demoUrl()}/demo/requests?operation=uploadfile`)).json()) as { requests: unknown[] };
-  return logged.requests.length;
+/** The uploads of one member that reached the service: other roads upload side by side, as other members. */
+async function loggedUploads(account: AccountName): Promise<number> {
+  const logged = (await (await fetch(`${demoUrl()}/demo/requests?operation=uploadfile`)).json()) as { requests: { member?: string }[] };
+  return logged.requests.filter((r) => r.member === ACCOUNTS[account].email).length;
 }
 
 async function storedUpload(id: string): Promise<Buffer> {
@@ -411,14 +415,14 @@ test.describe("an upload that fails", () => {
       page.on("request", (request) => {
         if (request.url().includes("uploadfile")) sent.push(request.url());
       });
-      await signedIn(page, "other");
-      const before = await loggedUploads();
+      await signedIn(page, "nurse");
+      const before = await loggedUploads("nurse");
       await upload(page, "gallery", file());
       await dismissAlert(page, { message: "This file could not be checked for location and device details, so it was not sent." });
-      await expect(page).toHaveURL(/\/app\/categories$/);
+      await expect(page).toHaveURL(/\/app\/feed$/);
       await expect(page.getByTestId("upload-progress")).toHaveCount(0);
       expect(sent).toEqual([]);
-      expect(await loggedUploads()).toBe(before);
+      expect(await loggedUploads("nurse")).toBe(before);
     });
   }
 
@@ -427,14 +431,14 @@ test.describe("an upload that fails", () => {
     page.on("request", (request) => {
       if (request.url().includes("uploadfile")) sent.push(request.url());
     });
-    await signedIn(page, "doctor");
-    const before = await loggedUploads();
+    await signedIn(page, "nurse");
+    const before = await loggedUploads("nurse");
     await upload(page, "gallery", { name: "notes.jpg", mimeType: "image/jpeg", buffer: Buffer.from("Patient notes, not a picture") });
     await dismissAlert(page, { message: "This file cannot be added" });
     await expect(page).toHaveURL(/\/app\/categories$/);
     await expect(page.getByTestId("upload-progress")).toHaveCount(0);
     expect(sent).toEqual([]);
-    expect(await loggedUploads()).toBe(before);
+    expect(await loggedUploads("nurse")).toBe(before);
   });
 
   test("an answer that is not JSON: the error alert, then the client starts again", async ({ page }) => {

@@ -59,7 +59,7 @@ export async function jsonApi(app: FastifyInstance, opts: { db: DemoData; signIn
       if (id === undefined) throw new BadRequest('Missing field "sessionId"');
       const accountId = db.sessions.touch(id);
       const account = accountId === null ? undefined : db.accountById(accountId);
-      db.requests.add(name, now, form, account !== undefined);
+      db.requests.add(name, now, form, account !== undefined, account?.user.email);
       if (!account) return answer(reply, 200, { error: true });
       session = { id, account };
     } else {

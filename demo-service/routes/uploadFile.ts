@@ -134,6 +134,7 @@ export async function uploadFile(app: FastifyInstance, opts: { db: DemoData; set
           db.settings.now(),
           { ...fields, fileName: part.filename, partType: part.mimetype },
           account !== undefined,
+          account?.user.email,
         );
         const refused = account ? allowance.take(account.user.id) : { error: true as const };
         if (refused || !account) {
