@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { currentPage, expect, signIn, test } from "./fixtures";
+import { currentPage, expect, menuTap, signIn, test } from "./fixtures";
 
 const rows = (page: Page, testId: string) => currentPage(page).getByTestId(testId);
 
@@ -74,18 +74,19 @@ test.describe("pull to refresh", () => {
   test("my media: a pull shows the list anew", async ({ page, service }) => {
     await signIn(page, "doctor");
     await expect(page).toHaveURL(/\/app\/feed$/);
-    await currentPage(page).getByTestId("menu-button").click();
-    await page.getByTestId("menu-myresources").click();
+    await menuTap(page, "myresources");
     await expect(page).toHaveURL(/\/app\/myresources$/);
     await expect(page.getByTestId("loading-overlay")).toBeHidden();
-    const before = await rows(page, "media-row").count();
+    // Other roads upload as the same member side by side: the list shown is the one this pull brought.
+    let served = 0;
     await changeAnswers(page, "mymedia", (answer) => {
       const { items = [], ...rest } = answer as { items?: unknown[] };
+      served = items.length + 1;
       return { ...rest, items: [{ id: 9_000_002, title: "Sutures after a week", res_status: 1, date: "" }, ...items] };
     });
     await pull(page);
     await expect(rows(page, "media-row").first()).toContainText("Sutures after a week");
-    await expect(rows(page, "media-row")).toHaveCount(before + 1);
+    await expect(rows(page, "media-row")).toHaveCount(served);
     expect(service.count("mymedia")).toBe(2);
   });
 });
